@@ -1,0 +1,44 @@
+import { defineConfig, devices } from '@playwright/test';
+import { execSync } from 'node:child_process';
+
+// The system's Chromium (Debian's "chromium", on PATH or in CHROMIUM_PATH); browsers are never downloaded.
+const executablePath =
+  process.env['CHROMIUM_PATH'] ||
+  execSync('command -v chromium || command -v chromium-browser').toString().trim();
+
+export const E2E_PORT = Number(process.env['E2E_PORT'] || 4310);
+
+export default defineConfig({
+  testDir: './e2e',
+  testMatch: '**/*.e2e.ts',
+  // One demo back office whose state the tests reset: the tests run one at a time.
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list'], ['./e2e/plain-summary-reporter.ts']],
+  outputDir: './e2e-out/test-results',
+  use: {
+    baseURL: `http://127.0.0.1:${E2E_PORT}`,
+    ...devices['Pixel 7'],
+    browserName: 'chromium',
+    timezoneId: 'UTC',
+    launchOptions: {
+      executablePath,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+             '--disable-component-update', '--disable-sync'],
+    },
+    trace: 'off',
+    screenshot: 'only-on-failure',
+  },
+  webServer: {
+    command: 'node server/index.mjs',
+    env: { PORT: String(E2E_PORT), DEMO_TEST_MODE: '1' },
+    url: `http://127.0.0.1:${E2E_PORT}/`,
+    reuseExistingServer: false,
+    timeout: 30_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+});

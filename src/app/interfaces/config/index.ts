@@ -1,0 +1,3 @@
+export * from './const-table';
+export * from './doc-config';
+export * from './rest-config';

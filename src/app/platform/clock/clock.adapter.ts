@@ -1,0 +1,19 @@
+import { ClockPort } from '../ports';
+
+export class SystemClockAdapter implements ClockPort {
+  now(): number {
+    return Date.now();
+  }
+  setInterval(handler: () => void, ms: number): unknown {
+    return globalThis.setInterval(handler, ms);
+  }
+  clearInterval(handle: unknown): void {
+    globalThis.clearInterval(handle as ReturnType<typeof setInterval>);
+  }
+  setTimeout(handler: () => void, ms: number): unknown {
+    return globalThis.setTimeout(handler, ms);
+  }
+  clearTimeout(handle: unknown): void {
+    globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>);
+  }
+}

@@ -1,0 +1,158 @@
+import { App } from '@capacitor/app';
+import { Platform } from '@ionic/angular';
+import { PlatformPort, Unsubscribe } from '../ports';
+
+type Handlers = Set<() => void>;
+
+function addTo(set: Handlers, handler: () => void): Unsubscribe {
+  set.add(handler);
+  return () => set.delete(handler);
+}
+
+function fire(set: Handlers): void {
+  for (const h of [...set]) {
+    h();
+  }
+}
+
+/** Inside the phone shell: the kit's readiness and platform names, the shell's back button and lifecycle. */
+export class DevicePlatformAdapter implements PlatformPort {
+  private readonly back: Handlers = new Set();
+  private readonly pause: Handlers = new Set();
+  private readonly resume: Handlers = new Set();
+
+  constructor(private readonly kit: Platform) {
+    void App.addListener('backButton', () => fire(this.back));
+    void App.addListener('pause', () => fire(this.pause));
+    void App.addListener('resume', () => fire(this.resume));
+  }
+
+  ready(): Promise<void> {
+    return this.kit.ready().then(() => undefined);
+  }
+  isDevice(): boolean {
+    return true;
+  }
+  platforms(): string[] {
+    return this.kit.platforms();
+  }
+  is(name: string): boolean {
+    return this.platforms().includes(name);
+  }
+  onBackButton(handler: () => void): Unsubscribe {
+    return addTo(this.back, handler);
+  }
+  onPause(handler: () => void): Unsubscribe {
+    return addTo(this.pause, handler);
+  }
+  onResume(handler: () => void): Unsubscribe {
+    return addTo(this.resume, handler);
+  }
+}
+
+/** A plain desktop or mobile browser: ready at once, not a device, no lifecycle events. */
+export class BrowserPlatformAdapter implements PlatformPort {
+  constructor(private readonly kit: Platform) {}
+  ready(): Promise<void> {
+    return this.kit.ready().then(() => undefined);
+  }
+  isDevice(): boolean {
+    return false;
+  }
+  platforms(): string[] {
+    return this.kit.platforms();
+  }
+  is(name: string): boolean {
+    return this.platforms().includes(name);
+  }
+  onBackButton(_handler: () => void): Unsubscribe {
+    return () => undefined;
+  }
+  onPause(_handler: () => void): Unsubscribe {
+    return () => undefined;
+  }
+  onResume(_handler: () => void): Unsubscribe {
+    return () => undefined;
+  }
+}
+
+/** DOM event that stands for the phone's hardware back button in the simulated phone. */
+export const SIMULATED_BACK_BUTTON_EVENT = 'simulated:backbutton';
+
+/**
+ * The simulated phone: says it is a device, takes its platform names from the page's "platform" query or storage
+ * key (android by default), maps the page's visibility to pause and resume, and takes back-button presses from the
+ * DOM event above (or the Escape key).
+ */
+export class SimulatedPlatformAdapter implements PlatformPort {
+  private readonly back: Handlers = new Set();
+  private readonly pause: Handlers = new Set();
+  private readonly resume: Handlers = new Set();
+  private paused = false;
+  private readonly names: string[];
+
+  constructor(private readonly kit: Platform, doc: Document = document) {
+    const requested = readRequestedPlatform(doc);
+    this.names = requested === 'ios' ? ['mobile', 'ios', 'iphone', 'hybrid'] : ['mobile', 'android', 'hybrid'];
+    doc.addEventListener(SIMULATED_BACK_BUTTON_EVENT, () => fire(this.back));
+    doc.addEventListener('keydown', (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && !doc.querySelector('ion-alert, ion-modal, ion-action-sheet, ion-loading')) {
+        fire(this.back);
+      }
+    });
+    doc.addEventListener('visibilitychange', () => (doc.hidden ? this.enterBackground() : this.enterForeground()));
+    doc.addEventListener('pointerdown', () => this.enterForeground(), true);
+  }
+
+  /** Sending the app to the background in the simulated phone pauses it until the user touches it again. */
+  enterBackground(): void {
+    if (!this.paused) {
+      this.paused = true;
+      fire(this.pause);
+    }
+  }
+  enterForeground(): void {
+    if (this.paused) {
+      this.paused = false;
+      fire(this.resume);
+    }
+  }
+  isPaused(): boolean {
+    return this.paused;
+  }
+
+  ready(): Promise<void> {
+    return this.kit.ready().then(() => undefined);
+  }
+  isDevice(): boolean {
+    return true;
+  }
+  platforms(): string[] {
+    return [...this.names];
+  }
+  is(name: string): boolean {
+    return this.names.includes(name);
+  }
+  onBackButton(handler: () => void): Unsubscribe {
+    return addTo(this.back, handler);
+  }
+  onPause(handler: () => void): Unsubscribe {
+    return addTo(this.pause, handler);
+  }
+  onResume(handler: () => void): Unsubscribe {
+    return addTo(this.resume, handler);
+  }
+}
+
+function readRequestedPlatform(doc: Document): string | null {
+  try {
+    const fromQuery = new URL(doc.location?.href ?? 'http://x/').searchParams.get('platform');
+    if (fromQuery) {
+      globalThis.localStorage?.setItem('velmora.simulated.platform', fromQuery);
+      return fromQuery;
+    }
+    return globalThis.localStorage?.getItem('velmora.simulated.platform') ?? null;
+  } catch {
+    return null;
+  }
+}

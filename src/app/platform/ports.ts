@@ -1,0 +1,210 @@
+import { InjectionToken } from '@angular/core';
+
+/**
+ * The phone's facilities as the app sees them. Every page and service receives these ports by injection;
+ * only the adapters in this folder know which platform they run on.
+ */
+
+export type Unsubscribe = () => void;
+
+/** Which family of adapters runs: the phone shell, a plain browser, or the simulated phone of the demo. */
+export type PlatformMode = 'device' | 'browser' | 'simulated';
+
+export interface PlatformPort {
+  /** Settles when the shell has started (at once in a browser). */
+  ready(): Promise<void>;
+  /** True inside the phone shell and in the simulated phone. */
+  isDevice(): boolean;
+  /** Platform names of the kit ("android", "ios", "ipad", "iphone", "mobile", "desktop", ...). */
+  platforms(): string[];
+  is(name: string): boolean;
+  /** Hardware back button presses. */
+  onBackButton(handler: () => void): Unsubscribe;
+  onPause(handler: () => void): Unsubscribe;
+  onResume(handler: () => void): Unsubscribe;
+}
+
+export interface NetworkStatus {
+  connected: boolean;
+  /** "wifi", "cellular", "none" or "unknown". */
+  connectionType: string;
+}
+
+export interface NetworkPort {
+  getStatus(): Promise<NetworkStatus>;
+  onChange(handler: (status: NetworkStatus) => void): Unsubscribe;
+}
+
+export interface DevicePort {
+  /** The device's unique id, or null when the platform has none. */
+  getId(): Promise<string | null>;
+  /** "android", "ios" or "web". */
+  getPlatformName(): Promise<string>;
+}
+
+export interface AppInfoPort {
+  getVersion(): Promise<string>;
+}
+
+export interface BackgroundModePort {
+  /** Sends the app to the background without closing it. */
+  moveToBackground(): Promise<void>;
+}
+
+/** Structured values by key; operations are applied in the order issued. */
+export interface KeyValuePort {
+  get<T = unknown>(key: string): Promise<T | null>;
+  set(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Secrets (the sign-in token): the keychain/keystore on a phone, memory elsewhere. */
+export interface SecureStorePort {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export type SqlValue = string | number | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlStatement {
+  sql: string;
+  params?: SqlValue[];
+}
+
+export interface SqlRunResult {
+  changes: number;
+  lastId?: number;
+}
+
+export interface SqlConnection {
+  /** One statement with bound parameters. */
+  run(sql: string, params?: SqlValue[]): Promise<SqlRunResult>;
+  query(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
+  /** All statements or none: a failure rolls every one of them back. */
+  transaction(statements: SqlStatement[]): Promise<SqlRunResult>;
+  close(): Promise<void>;
+}
+
+export interface SqlPort {
+  open(name: string): Promise<SqlConnection>;
+}
+
+export interface PushRegistrationOptions {
+  android: { senderID: string };
+  ios: { alert: string; badge: string; sound: string };
+}
+
+export interface PushMessage {
+  title?: string;
+  body?: string;
+  data: Record<string, unknown>;
+  /** True when the message arrived while the app was in the foreground. */
+  foreground: boolean;
+}
+
+export interface PushPort {
+  /** "granted", "denied" or "prompt". */
+  checkPermission(): Promise<string>;
+  requestPermission(): Promise<string>;
+  register(options: PushRegistrationOptions): Promise<void>;
+  onRegistration(handler: (registrationId: string) => void): Unsubscribe;
+  onError(handler: (error: unknown) => void): Unsubscribe;
+  onNotification(handler: (message: PushMessage) => void): Unsubscribe;
+}
+
+export interface BarcodeScannerPort {
+  /** The scanned text; empty when the user closes the scanner. Rejects with an error text. */
+  scan(prompt: string): Promise<string>;
+}
+
+export interface CapturedPhoto {
+  /** Native address of the picture file. */
+  path: string;
+  /** Address the web view can show. */
+  webPath: string;
+}
+
+export interface CameraPort {
+  takePhoto(): Promise<CapturedPhoto>;
+  pickFromLibrary(): Promise<CapturedPhoto>;
+}
+
+export interface FileEntry {
+  name: string;
+  /** The native address of the file. */
+  nativeURL: string;
+}
+
+export type DirectoryKind = 'data' | 'temporary' | 'externalCache' | 'cache' | 'documents';
+
+export interface FileSystemPort {
+  /** The address of one of the app's directories, ending in "/". */
+  directory(kind: DirectoryKind): string;
+  resolve(nativeURL: string): Promise<FileEntry>;
+  copy(from: string, toDirectory: string, newName: string): Promise<FileEntry>;
+  /** The whole file as a Base64 data URL. */
+  readAsDataURL(nativeURL: string): Promise<string>;
+}
+
+export interface FileDownloadPort {
+  /** GETs the address with the headers into the target path; the server's certificate must be valid. */
+  download(url: string, targetPath: string, headers: Record<string, string>): Promise<FileEntry>;
+}
+
+export interface PdfViewerPort {
+  open(entry: FileEntry): Promise<void>;
+}
+
+export interface SharePort {
+  share(options: { title?: string; text?: string; url?: string; files?: string[] }): Promise<void>;
+}
+
+export interface EmailComposerPort {
+  open(options: { to: string[]; subject?: string; body?: string }): Promise<void>;
+}
+
+export interface DialerPort {
+  call(number: string): Promise<void>;
+}
+
+export interface SystemBrowserPort {
+  open(url: string): Promise<void>;
+}
+
+export interface WindowPort {
+  innerWidth(): number;
+  /** The one resize handler: setting a new one replaces the previous. */
+  setResizeHandler(handler: (() => void) | null): void;
+}
+
+export interface ClockPort {
+  now(): number;
+  setInterval(handler: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+  setTimeout(handler: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export const PLATFORM_MODE = new InjectionToken<PlatformMode>('PLATFORM_MODE');
+export const PLATFORM_PORT = new InjectionToken<PlatformPort>('PLATFORM_PORT');
+export const NETWORK_PORT = new InjectionToken<NetworkPort>('NETWORK_PORT');
+export const DEVICE_PORT = new InjectionToken<DevicePort>('DEVICE_PORT');
+export const APP_INFO_PORT = new InjectionToken<AppInfoPort>('APP_INFO_PORT');
+export const BACKGROUND_MODE_PORT = new InjectionToken<BackgroundModePort>('BACKGROUND_MODE_PORT');
+export const KEY_VALUE_PORT = new InjectionToken<KeyValuePort>('KEY_VALUE_PORT');
+export const SECURE_STORE_PORT = new InjectionToken<SecureStorePort>('SECURE_STORE_PORT');
+export const SQL_PORT = new InjectionToken<SqlPort>('SQL_PORT');
+export const PUSH_PORT = new InjectionToken<PushPort>('PUSH_PORT');
+export const BARCODE_SCANNER_PORT = new InjectionToken<BarcodeScannerPort>('BARCODE_SCANNER_PORT');
+export const CAMERA_PORT = new InjectionToken<CameraPort>('CAMERA_PORT');
+export const FILE_SYSTEM_PORT = new InjectionToken<FileSystemPort>('FILE_SYSTEM_PORT');
+export const FILE_DOWNLOAD_PORT = new InjectionToken<FileDownloadPort>('FILE_DOWNLOAD_PORT');
+export const PDF_VIEWER_PORT = new InjectionToken<PdfViewerPort>('PDF_VIEWER_PORT');
+export const SHARE_PORT = new InjectionToken<SharePort>('SHARE_PORT');
+export const EMAIL_COMPOSER_PORT = new InjectionToken<EmailComposerPort>('EMAIL_COMPOSER_PORT');
+export const DIALER_PORT = new InjectionToken<DialerPort>('DIALER_PORT');
+export const SYSTEM_BROWSER_PORT = new InjectionToken<SystemBrowserPort>('SYSTEM_BROWSER_PORT');
+export const WINDOW_PORT = new InjectionToken<WindowPort>('WINDOW_PORT');
+export const CLOCK_PORT = new InjectionToken<ClockPort>('CLOCK_PORT');

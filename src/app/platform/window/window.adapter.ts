@@ -1,0 +1,17 @@
+import { WindowPort } from '../ports';
+
+/** The web view's window: the same on every platform. */
+export class DomWindowAdapter implements WindowPort {
+  private handler: (() => void) | null = null;
+  private readonly listener = () => this.handler?.();
+
+  constructor(private readonly win: Window = window) {
+    win.addEventListener('resize', this.listener);
+  }
+  innerWidth(): number {
+    return this.win.innerWidth;
+  }
+  setResizeHandler(handler: (() => void) | null): void {
+    this.handler = handler;
+  }
+}
