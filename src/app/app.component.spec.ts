@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { AppComponent, primaryLanguage } from './app.component';
 import { EventsService } from './providers/common/events.service';
+import { AuthService } from './providers/auth/auth.service';
 import { BACKGROUND_MODE_PORT, PLATFORM_PORT, PlatformPort } from './platform/ports';
 import { provideTestTranslations } from '../testing/translate';
 import { AppModule } from './app.module';
@@ -45,6 +46,8 @@ describe('AppComponent start-up', () => {
         { provide: PLATFORM_PORT, useValue: platform },
         { provide: BACKGROUND_MODE_PORT, useValue: background },
         { provide: Router, useValue: { get url() { return url; } } },
+        // the sign-in state needs the real router; the notification timer has its own spec
+        { provide: AuthService, useValue: { getUser: vi.fn(), logout: vi.fn(), isAuthenticated: () => false } },
       ],
     });
     TestBed.overrideComponent(AppComponent, { set: { template: '' } });

@@ -1,8 +1,13 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
+import { notificationSyncInterval } from './interfaces/config';
+import { AuthService } from './providers/auth/auth.service';
+import type { UserInfo } from './providers/auth/user-info';
 import { EventsService } from './providers/common/events.service';
-import { BACKGROUND_MODE_PORT, PLATFORM_PORT } from './platform/ports';
+import { LoggingService } from './providers/logging/logging.service';
+import { NotificationsService } from './providers/notification/notifications.service';
+import { BACKGROUND_MODE_PORT, CLOCK_PORT, PLATFORM_PORT } from './platform/ports';
 
 export const APP_LANGUAGES = ['en', 'ar'];
 export const DEFAULT_LANGUAGE = 'en';
@@ -10,12 +15,24 @@ export const DEFAULT_LANGUAGE = 'en';
 /** Paths on which the hardware back button sends the app to the background. */
 const BACKGROUND_ON_BACK_PATHS = ['/menu/home', '/login'];
 
+export const SCHEDULER_START_TOPIC = 'notifications:scheduler:start';
+export const SCHEDULER_STOP_TOPIC = 'notifications:scheduler:stop';
+export const APPLICATION_LOGOUT_TOPIC = 'application:Logout';
+
+/** Paths on which a resume does not start the notification timer. */
+const NO_TIMER_ON_RESUME_PATHS = ['', '/', '/login'];
+
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
   standalone: false,
 })
 export class AppComponent implements OnInit {
+  // The services come first, so that their platform-ready handlers run before the component's.
+  private readonly authService = inject(AuthService);
+  private readonly notificationsService = inject(NotificationsService);
+  private readonly logger = inject(LoggingService);
+  private readonly clock = inject(CLOCK_PORT);
   private readonly platform = inject(PLATFORM_PORT);
   private readonly backgroundMode = inject(BACKGROUND_MODE_PORT);
   private readonly translate = inject(TranslateService);
@@ -44,8 +61,104 @@ export class AppComponent implements OnInit {
     this.translate.use(phone && APP_LANGUAGES.includes(phone) ? phone : DEFAULT_LANGUAGE);
   }
 
-  /** Pause and resume handling; filled in by the notification timer. */
-  initBackgroundActions(): void {}
+  /** The handle of the repeating notification synchronisation, or null when none runs. */
+  syncTask: unknown = null;
+
+  /**
+   * Bumped by every start and stop of the timer: a start whose read of the stored user ends after a later
+   * start or stop has been asked for does nothing.
+   */
+  private schedulerRequest = 0;
+
+  /** On a device: pause stops the notification timer, resume starts it again unless the sign-in page shows. */
+  initBackgroundActions(): void {
+    void this.platform.ready().then(() => {
+      if (!this.platform.isDevice()) {
+        return;
+      }
+      this.platform.onPause(() => {
+        this.logger.debug('Stopping synchronization scheduler');
+        this.stopSyncNotificationsScheduler();
+      });
+      this.platform.onResume(() => {
+        if (!NO_TIMER_ON_RESUME_PATHS.includes(this.router.url)) {
+          this.startSyncNotificationsScheduler();
+        }
+      });
+    });
+  }
+
+  startSyncNotificationsScheduler(): void {
+    this.logger.debug('Starting Notification synchronization process');
+    if (!this.platform.isDevice()) {
+      return;
+    }
+    const request = ++this.schedulerRequest;
+    this.authService.getUser(
+      (user: UserInfo | null) => {
+        if (request !== this.schedulerRequest || !user) {
+          return;
+        }
+        if (!user.notification) {
+          this.logger.debug('Notifications are disabled, scheduler was not started.');
+          return;
+        }
+        this.clearSyncTask();
+        this.syncNotifications(user);
+        this.syncTask = this.clock.setInterval(() => {
+          this.logger.debug('Starting Notification synchronization process by Interval');
+          this.syncNotifications(user);
+        }, notificationSyncInterval);
+      },
+      (error: unknown) => {
+        if (request !== this.schedulerRequest) {
+          this.logger.errorWithoutAlert('Unable to get user from local storage', error);
+          return;
+        }
+        this.logger.error('Unable to get user from local storage', error);
+      },
+    );
+  }
+
+  /** Stops the timer; a start that still reads the stored user is called off. */
+  stopSyncNotificationsScheduler(): void {
+    this.schedulerRequest++;
+    if (this.syncTask === null) {
+      return;
+    }
+    this.logger.debug('Stopping Synchronization Process for notifications');
+    this.clearSyncTask();
+  }
+
+  syncNotifications(userInfo: UserInfo): void {
+    this.notificationsService.syncNotifications(
+      userInfo,
+      (user) => this.logger.debug('Notifications successfully Synchronized for user', user),
+      (user, error) => this.logger.error('Notifications synchronization was failed to for user', error, user),
+    );
+  }
+
+  success(response: unknown): void {
+    this.logger.debug('User logged out: response message', response);
+  }
+
+  error(error: unknown): void {
+    this.logger.warn('Failed to logout', error);
+  }
+
+  private logout(): void {
+    this.authService.logout(
+      (response) => this.success(response),
+      (error) => this.error(error),
+    );
+  }
+
+  private clearSyncTask(): void {
+    if (this.syncTask !== null) {
+      this.clock.clearInterval(this.syncTask);
+      this.syncTask = null;
+    }
+  }
 
   /** Right-to-left exactly for "ar_AR"; the dictionary follows the code's first two letters. */
   updateLanguage(code: string): void {
@@ -68,6 +181,9 @@ export class AppComponent implements OnInit {
 
   protected subscribeToTopics(): void {
     this.resubscribe('update:language', (code: string) => this.updateLanguage(code));
+    this.resubscribe(SCHEDULER_START_TOPIC, () => this.startSyncNotificationsScheduler());
+    this.resubscribe(SCHEDULER_STOP_TOPIC, () => this.stopSyncNotificationsScheduler());
+    this.resubscribe(APPLICATION_LOGOUT_TOPIC, () => this.logout());
   }
 
   /** The root component is the one handler of each of its topics. */

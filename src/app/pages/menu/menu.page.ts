@@ -1,8 +1,107 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { APP_CONFIG, DOCUMENT_TYPES } from '../../interfaces/config';
+import { PLATFORM_PORT } from '../../platform/ports';
+import { AuthService } from '../../providers/auth/auth.service';
+import { UserInfo } from '../../providers/auth/user-info';
+import { LoggingService } from '../../providers/logging/logging.service';
 
+/** Platforms on which the document settings are shown as a reorder list. */
+const IOS_PLATFORMS = ['ios', 'ipad', 'iphone'];
+
+/**
+ * The shell of the signed-in app: the side menu (entries by the user's rights) and the outlet of every page under
+ * "/menu". The title, the rights and the submenu states are read once per sign-in and belong to this page, not to
+ * the menu drawn for the current text direction.
+ */
 @Component({
   selector: 'app-menu',
   templateUrl: './menu.page.html',
+  styleUrls: ['./menu.page.scss'],
   standalone: false,
 })
-export class MenuPage {}
+export class MenuPage {
+  private readonly auth = inject(AuthService);
+  private readonly logging = inject(LoggingService);
+  private readonly nav = inject(NavController);
+  private readonly platform = inject(PLATFORM_PORT);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
+  userName = '';
+  isUserAccessKiv3SAD = false;
+  isUserAccessVerification = false;
+  isUserAccessExitNote = false;
+  isUserAccessGatePass = false;
+  readonly docTypes = DOCUMENT_TYPES;
+  readonly enableGatePass = APP_CONFIG.enableGatePass;
+  settingsSubMenuOpen = false;
+  aboutSubMenuOpen = false;
+
+  constructor() {
+    this.auth.getUser(
+      (user: UserInfo | null) => this.initUserInfo(user),
+      (err: unknown) => this.errorGetUser(err),
+    );
+  }
+
+  /** True when the whole document is laid out right to left. */
+  isRtl(): boolean {
+    return typeof document !== 'undefined' && (document.documentElement.dir || document.dir) === 'rtl';
+  }
+
+  initUserInfo(user: UserInfo | null): void {
+    if (!user) {
+      this.errorGetUser(null);
+      return;
+    }
+    this.userName = typeof user.FULLNAME === 'string' ? user.FULLNAME : '';
+    const roles = user.roles;
+    if (roles && typeof roles === 'object') {
+      this.isUserAccessKiv3SAD = roles[DOCUMENT_TYPES.KIV3_SAD] === true;
+      this.isUserAccessVerification = roles[DOCUMENT_TYPES.VERIFICATION] === true;
+      this.isUserAccessExitNote = roles[DOCUMENT_TYPES.KIV3_EXIT_NOTE] === true;
+      this.isUserAccessGatePass = roles[DOCUMENT_TYPES.GATE_PASS] === true;
+    }
+    this.changeDetector.markForCheck();
+  }
+
+  errorGetUser(err: unknown): void {
+    this.logging.error('Unable to get user from local storage for manu', err);
+  }
+
+  openPage(pageUrl: string, params?: Record<string, unknown>): void {
+    void this.nav.navigateForward(pageUrl, params ? { queryParams: params } : {});
+  }
+
+  openDocumentSettingsPage(documentType: string): void {
+    void this.platform.ready().then(() => {
+      const ios = IOS_PLATFORMS.some((name) => this.platform.is(name));
+      this.openPage(ios ? '/menu/document-settings-ios' : '/menu/document-settings', { documentType });
+    });
+  }
+
+  changeSettingsSubMenuHiddenState(): void {
+    this.settingsSubMenuOpen = !this.settingsSubMenuOpen;
+    this.changeDetector.detectChanges();
+  }
+
+  changeAboutSubMenuHiddenState(): void {
+    this.aboutSubMenuOpen = !this.aboutSubMenuOpen;
+    this.changeDetector.detectChanges();
+  }
+
+  logOut(): void {
+    this.auth.logout(
+      (response: unknown) => this.success(response),
+      (error: unknown) => this.error(error),
+    );
+  }
+
+  success(response: unknown): void {
+    this.logging.debug('User logged out: response message', response);
+  }
+
+  error(error: unknown): void {
+    this.logging.warn('Failed to logout', error);
+  }
+}

@@ -1,0 +1,79 @@
+import { Locator, Page, expect } from '@playwright/test';
+import { openApp } from './demo';
+
+/** Demo accounts of the back office's seed (user name, password). */
+export const ACCOUNTS = {
+  shed: { userName: 'shed.operator', password: 'shed-2101', fullName: 'Samir Haddad' },
+  examiner: { userName: 'examiner', password: 'exam-2101', fullName: 'Layla Nasser' },
+  chief: { userName: 'chief.examiner', password: 'chief-ar', fullName: 'خالد العمري' },
+} as const;
+
+export type Account = { userName: string; password: string };
+
+/** The sign-in page's controls. */
+export function loginForm(page: Page) {
+  return {
+    userName: page.locator('app-login ion-input.login-username input'),
+    password: page.locator('app-login ion-input.login-password input'),
+    button: page.locator('app-login ion-button.login-button'),
+    error: page.locator('app-login .login-error'),
+  };
+}
+
+/** Fills the form and taps Log In; does not wait for the outcome. */
+export async function submitLogin(page: Page, account: Account): Promise<void> {
+  const form = loginForm(page);
+  await form.userName.waitFor();
+  await form.userName.fill(account.userName);
+  await form.password.fill(account.password);
+  await form.button.click();
+}
+
+/** Opens the app (when asked) and signs in; resolves once the home page is shown. */
+export async function signIn(page: Page, account: Account, options: { open?: boolean } = {}): Promise<void> {
+  if (options.open !== false) {
+    await openApp(page, '/login');
+  }
+  await submitLogin(page, account);
+  await expect(page).toHaveURL(/\/menu\/home$/, { timeout: 15_000 });
+  await page.locator('app-home app-menu-header').waitFor();
+}
+
+/** The header of the page on top of the side menu's stack. */
+export function shownHeader(page: Page): Locator {
+  return page.locator('ion-router-outlet#menu-content > .ion-page:not(.ion-page-hidden) app-menu-header');
+}
+
+export async function openSideMenu(page: Page): Promise<Locator> {
+  await shownHeader(page).locator('ion-menu-button').click();
+  const menu = page.locator('app-menu ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  await page.waitForTimeout(400); // the slide-in animation
+  return menu;
+}
+
+export async function closeSideMenu(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const menu = document.querySelector('app-menu ion-menu') as HTMLIonMenuElement | null;
+    await menu?.close(false);
+  });
+}
+
+/** The entries of the side menu, as their data-entry names, top to bottom. */
+export async function menuEntries(page: Page): Promise<string[]> {
+  return page.locator('app-menu ion-menu [data-entry]').evaluateAll((els) => els.map((e) => e.getAttribute('data-entry') ?? ''));
+}
+
+/** Signs out from the side menu. */
+export async function signOut(page: Page): Promise<void> {
+  await openSideMenu(page);
+  await page.locator('app-menu ion-menu [data-entry="logout"]').click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(loginForm(page).button).toBeVisible();
+}
+
+/** The badge count on the shown page's header, or null when no badge shows. */
+export async function badgeCount(page: Page): Promise<string | null> {
+  const badge = shownHeader(page).locator('ion-badge');
+  return (await badge.count()) ? ((await badge.textContent())?.trim() ?? null) : null;
+}

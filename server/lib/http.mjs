@@ -1,0 +1,58 @@
+// Small HTTP helpers: errors with a status and an error code, JSON replies and body reading.
+
+import { ERR } from '../seed/constants.mjs';
+
+export class HttpError extends Error {
+  constructor(status, errorCode, message, headers) {
+    super(message ?? errorCode);
+    this.status = status;
+    this.errorCode = errorCode;
+    this.headers = headers;
+  }
+}
+
+export const badRequest = (message) => new HttpError(400, ERR.DETAILS, message);
+export const forbidden = (message) => new HttpError(403, ERR.DETAILS, message);
+export const notFound = (message) => new HttpError(404, ERR.DETAILS, message);
+export const unauthorized = (message = 'missing or invalid X-Auth-Token') => new HttpError(401, ERR.SESSION, message);
+
+export function sendJson(res, status, body, headers = {}) {
+  if (res.headersSent || res.destroyed) return;
+  const text = body === undefined ? '' : JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+    ...headers,
+  });
+  res.end(text);
+}
+
+export function sendError(res, err) {
+  sendJson(res, err.status, { errorCode: err.errorCode, message: err.message }, err.headers);
+}
+
+export const MAX_BODY = 32 * 1024 * 1024; // photos travel as data URLs
+
+/** Reads the whole body as text; rejects with 413 past the limit. */
+export function readBody(req, limit = MAX_BODY) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let size = 0;
+    let failed = false;
+    req.on('data', (chunk) => {
+      if (failed) return;
+      size += chunk.length;
+      if (size > limit) {
+        failed = true;
+        reject(new HttpError(413, ERR.DETAILS, 'request body too large'));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => !failed && resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', (e) => !failed && reject(e));
+  });
+}
+
+export const queryObject = (url) => Object.fromEntries(url.searchParams.entries());

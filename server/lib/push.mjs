@@ -1,0 +1,68 @@
+// The simulated push service: a device registers for an id and listens on a server-sent-events stream.
+
+import { randomBytes } from 'node:crypto';
+
+export function createPushService() {
+  const byDevice = new Map(); // deviceId → registration id
+  const known = new Set(); // registration ids handed out
+  const streams = new Map(); // registration id → Set of responses
+  let pinger = null;
+
+  function ensurePinger() {
+    if (pinger) return;
+    pinger = setInterval(() => {
+      for (const set of streams.values()) for (const res of set) res.write(': ping\n\n');
+    }, 15000);
+    pinger.unref();
+  }
+
+  return {
+    register(deviceId) {
+      let id = byDevice.get(deviceId);
+      if (!id) {
+        id = 'sim-' + randomBytes(12).toString('hex');
+        byDevice.set(deviceId, id);
+        known.add(id);
+      }
+      return id;
+    },
+    isKnown: (id) => known.has(id),
+    open(id, req, res) {
+      res.writeHead(200, {
+        'Content-Type': 'text/event-stream; charset=utf-8',
+        'Cache-Control': 'no-store',
+        Connection: 'keep-alive',
+        'X-Accel-Buffering': 'no',
+      });
+      res.write(': connected\n\n');
+      if (!streams.has(id)) streams.set(id, new Set());
+      streams.get(id).add(res);
+      ensurePinger();
+      const drop = () => {
+        streams.get(id)?.delete(res);
+        if (streams.get(id)?.size === 0) streams.delete(id);
+      };
+      req.on('close', drop);
+      res.on('close', drop);
+    },
+    /** Sends one message to every open stream of these registration ids; gives the number of streams reached. */
+    send(ids, message) {
+      const text = `data: ${JSON.stringify(message)}\n\n`;
+      let reached = 0;
+      for (const id of new Set(ids)) {
+        for (const res of streams.get(id) ?? []) {
+          res.write(text);
+          reached += 1;
+        }
+      }
+      return reached;
+    },
+    streamCount: () => [...streams.values()].reduce((n, s) => n + s.size, 0),
+    closeAll() {
+      for (const set of streams.values()) for (const res of set) res.end();
+      streams.clear();
+      if (pinger) clearInterval(pinger);
+      pinger = null;
+    },
+  };
+}

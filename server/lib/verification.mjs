@@ -1,0 +1,128 @@
+// Verification records: the "VerifySelectivity" reply and the decisions taken on a record.
+
+import { LANES, LINE_COLORS, OPERATIONS, laneOfReroute, ERR } from '../seed/constants.mjs';
+import { RISK_CRITERIA, offeredOperations } from '../seed/documents.mjs';
+import { formatDate, formatShortTime, formatTime } from '../seed/util.mjs';
+import { badRequest } from './http.mjs';
+
+export const VERIFICATION_OPERATIONS = OPERATIONS;
+
+const fraudDescription = (state, code, locale) => {
+  const row = state.frauds.find((r) => r[0] === code);
+  return row ? (String(locale).startsWith('ar') ? row[2] : row[1]) : '';
+};
+
+export function selectivityReply(state, sad, locale) {
+  const v = sad._verification;
+  return {
+    TRANSACTION_STATUS: 'SUCCESS',
+    SERVER_ERROR: '',
+    id: sad.id,
+    docID: sad.docID,
+    status: sad.status,
+    riskInfoList: v.riskInfoList.map((r) => ({ ...r })),
+    ptyColInd: v.ptyColInd,
+    finRevAst: v.finRevAst,
+    finAmtDty: v.finAmtDty,
+    currentColorName: v.currentColorName,
+    currentSection: v.currentSection,
+    currentExaminer: v.currentExaminer,
+    originalColorName: v.originalColorName,
+    originalSection: v.originalSection,
+    originalExaminer: v.originalExaminer,
+    workload: v.workload,
+    fraudList: v.fraud.map((f) => ({ code: f.code, description: fraudDescription(state, f.code, locale), criterion: f.criterion })),
+    extVerList: v.extVerList.map((e) => ({ ...e })),
+    riskCodes: [...RISK_CRITERIA],
+    currentText: LINE_COLORS[v.currentColorName] ? v.currentColorName || 'None' : 'None',
+    originalText: LINE_COLORS[v.originalColorName] ? v.originalColorName || 'None' : 'None',
+    riskSeg: v.segments.map((s, i) => ({
+      keys: { RNK: i + 1 },
+      normal: { COL: LANES.indexOf(s.lane), AUT: s.aut, MSG: s.msg, CPR: s.cpr, USR: s.user, TIM: s.time },
+    })),
+    gcfOperations: offeredOperations(sad),
+  };
+}
+
+const EXT_VER = ['YES', 'NO'];
+const CONFORM = ['CONFORM', 'NON_CONFORM'];
+
+/** Checks the decision's own fields; a malformed request is a 400. */
+export function checkDecisionFields(state, body) {
+  if (body.verificationMessage !== undefined && body.verificationMessage !== null && typeof body.verificationMessage !== 'string') {
+    throw badRequest('verificationMessage must be a text');
+  }
+  const fraudList = body.fraudList ?? [];
+  if (!Array.isArray(fraudList)) throw badRequest('fraudList must be a list');
+  for (const f of fraudList) {
+    if (!f || typeof f.code !== 'string') throw badRequest('every fraud entry needs a code');
+    if (!state.frauds.some((r) => r[0] === f.code)) throw badRequest(`unknown fraud code ${f.code}`);
+  }
+  const ev = body.externalVerification;
+  if (ev !== undefined && ev !== null) {
+    if (typeof ev !== 'object' || Array.isArray(ev) || typeof ev.userName !== 'string') throw badRequest('externalVerification needs a userName');
+    if (ev.extVer !== undefined && !EXT_VER.includes(ev.extVer)) throw badRequest('extVer must be YES or NO');
+    for (const k of ['conformOga', 'conformCustoms']) {
+      if (ev[k] !== undefined && !CONFORM.includes(ev[k])) throw badRequest(`${k} must be CONFORM or NON_CONFORM`);
+    }
+  }
+  return { fraudList, externalVerification: ev ?? null };
+}
+
+const failure = (key) => ({ TRANSACTION_STATUS: 'FAILURE', SERVER_ERROR: key });
+
+/** Applies a verification decision (verify, agency release or re-route) to a selected declaration. */
+export function applyDecision(state, user, sad, body, now) {
+  const v = sad._verification;
+  const userName = user.record.USERNAME;
+  const operation = body.operation;
+  if (!offeredOperations(sad).includes(operation) || (operation === 'OGA Release to Customs' && v.ogaReleased)) {
+    return failure(ERR.DETAILS);
+  }
+  const { fraudList, externalVerification } = checkDecisionFields(state, body);
+  if (externalVerification && externalVerification.userName !== userName) return failure(ERR.DETAILS);
+
+  const before = new Set(v.fraud.map((f) => f.code));
+  const after = new Set(fraudList.map((f) => f.code));
+  const applied = [...after].filter((c) => !before.has(c));
+  const removed = [...before].filter((c) => !after.has(c));
+  const list = (codes) => `[${codes.map((c, i) => `${i + 1}:${c}`).join(', ')}]`;
+  const aut = [
+    applied.length ? `Applied fraud codes: ${list(applied)}` : null,
+    removed.length ? `Removed fraud codes: ${list(removed)}` : null,
+  ].filter(Boolean).join('\n');
+
+  v.segments.push({
+    lane: v.currentColorName,
+    aut,
+    msg: body.verificationMessage ?? '',
+    cpr: '',
+    user: userName,
+    time: `${formatDate(now)} ${formatShortTime(now)}`,
+  });
+  v.fraud = fraudList.map((f) => ({ code: f.code, criterion: typeof f.criterion === 'string' ? f.criterion : '' }));
+  if (externalVerification) {
+    const { isNew, isOgaUpdate, ...entry } = externalVerification;
+    const i = v.extVerList.findIndex((e) => e.userName === userName);
+    if (i >= 0) v.extVerList[i] = entry;
+    else v.extVerList.push(entry);
+  }
+  v.photos = (v.photos ?? 0) + (Array.isArray(body.attachedImages) ? body.attachedImages.length : 0);
+
+  const previous = sad.status;
+  if (operation === 'Verify') {
+    sad.status = 'Cleared';
+  } else if (operation === 'OGA Release to Customs') {
+    v.ogaReleased = true;
+  } else {
+    const lane = laneOfReroute(operation);
+    v.currentColorName = lane;
+    sad.selectedColorDescription = lane;
+    v.currentExaminer = '';
+  }
+  if (sad.status !== previous) sad.previousStatus = previous;
+  sad.lastTransactionDate = formatDate(now);
+  sad.lastTransactionTime = formatTime(now);
+  sad._history.push({ date: now.getTime(), transaction: operation, userLogin: userName, status: sad.status });
+  return { TRANSACTION_STATUS: 'SUCCESS', SERVER_ERROR: '' };
+}

@@ -1,0 +1,92 @@
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import { startServer, signIn, call } from '../testing/harness.mjs';
+
+let srv;
+before(async () => { srv = await startServer(); });
+after(() => srv.close());
+
+/** Opens a push stream and collects its data events. */
+function listen(registrationId) {
+  const events = [];
+  let waiting = null;
+  return new Promise((resolve, reject) => {
+    const req = http.get(`${srv.base}/__push/stream?registrationId=${registrationId}`, (res) => {
+      let buffer = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk) => {
+        buffer += chunk;
+        let i;
+        while ((i = buffer.indexOf('\n\n')) >= 0) {
+          const block = buffer.slice(0, i);
+          buffer = buffer.slice(i + 2);
+          const data = block.split('\n').filter((l) => l.startsWith('data: ')).map((l) => l.slice(6)).join('\n');
+          if (data) {
+            events.push(JSON.parse(data));
+            waiting?.();
+          }
+        }
+      });
+      resolve({
+        status: res.statusCode,
+        type: res.headers['content-type'],
+        events,
+        next: () => new Promise((r) => { if (events.length) r(events.shift()); else waiting = () => { waiting = null; r(events.shift()); }; }),
+        ended: new Promise((r) => res.on('end', r)),
+        close: () => req.destroy(),
+      });
+    });
+    req.on('error', reject);
+  });
+}
+
+const register = async (deviceId) => (await call(srv.base, 'GET', '/__push/register', { params: { deviceId } })).body.registrationId;
+const notify = (body) => call(srv.base, 'POST', '/__demo/notify', { body: { docType: 'Kiv3SAD', docId: 200001, ...body } });
+
+test('registration ids are stable per device; an unknown id has no stream', async () => {
+  const a = await register('phone-a');
+  assert.match(a, /^sim-[0-9a-f]{24}$/);
+  assert.equal(await register('phone-a'), a);
+  assert.notEqual(await register('phone-b'), a);
+  assert.equal((await call(srv.base, 'GET', '/__push/stream', { params: { registrationId: 'sim-unknown' } })).status, 404);
+  assert.equal((await call(srv.base, 'GET', '/__push/register')).status, 400);
+});
+
+test('a raised notification reaches the streams of the user\'s sign-ins and waits for the next sync', async () => {
+  const regId = await register('phone-push');
+  const stream = await listen(regId);
+  assert.equal(stream.status, 200);
+  assert.ok(stream.type.startsWith('text/event-stream'));
+  const user = await signIn(srv.base, 'examiner', { deviceId: 'phone-push', pushNotificationId: regId });
+
+  const message = 'Declaration 501 "Selected"\nلون: أحمر';
+  const raised = await notify({ userName: 'examiner', message, foreground: true });
+  assert.deepEqual([raised.body.raised, raised.body.delivered], [true, 1]);
+  const event = await stream.next();
+  assert.deepEqual(event, {
+    title: 'Velmora', body: message, foreground: true,
+    data: { docId: 200001, docType: 'Kiv3SAD', message, notificationId: raised.body.notificationId },
+  });
+  assert.equal((await notify({ userName: 'super.user', message: 'not for examiner' })).body.delivered, 0);
+
+  const synced = await call(srv.base, 'GET', 'rest/api/user/notifications', {
+    token: user.accessToken,
+    params: { userName: 'examiner', deviceId: 'phone-push', locale: 'en_EN', methodName: 'notification', pushNotificationId: regId },
+  });
+  assert.equal(synced.body.notification.at(-1).message, message);
+
+  await call(srv.base, 'POST', 'rest/api/user/logout/', { token: user.accessToken, body: { userName: 'examiner', deviceId: 'phone-push', accessToken: user.accessToken } });
+  assert.equal((await notify({ userName: 'examiner', message: 'after sign-out' })).body.delivered, 0);
+  stream.close();
+});
+
+test('closing the server ends open push streams', async () => {
+  const other = await startServer();
+  const regId = (await call(other.base, 'GET', '/__push/register', { params: { deviceId: 'x' } })).body.registrationId;
+  const req = await new Promise((resolve) => http.get(`${other.base}/__push/stream?registrationId=${regId}`, resolve));
+  const ended = new Promise((r) => req.on('end', r));
+  req.resume();
+  await other.close();
+  await ended;
+});

@@ -1,0 +1,66 @@
+import { FileDownloadPort, FileEntry } from '../ports';
+import { errorText, lazy } from '../shared/listeners';
+import { MemoryFileSystemAdapter } from '../file-system/file-system.adapters';
+import { fileNameOf } from '../file-system/memory-files';
+
+const transferPlugin = lazy(() => import('@capacitor/file-transfer').then((m) => m.FileTransfer));
+
+/** How a download fails: the HTTP status (0 when no answer came) and a text. */
+export interface DownloadFailure {
+  status: number;
+  message: string;
+}
+
+function failure(status: number, message: string): DownloadFailure {
+  return { status, message };
+}
+
+/** Inside the phone shell: the native file transfer, which checks the server's certificate. */
+export class DeviceFileDownloadAdapter implements FileDownloadPort {
+  async download(url: string, targetPath: string, headers: Record<string, string>): Promise<FileEntry> {
+    const transfer = await transferPlugin();
+    try {
+      const result = await transfer.downloadFile({ url, path: targetPath, headers, progress: false });
+      const path = result.path || targetPath;
+      return { name: fileNameOf(path), nativeURL: path.startsWith('/') ? `file://${path}` : path };
+    } catch (error) {
+      const e = error as { data?: { httpStatus?: number; body?: string }; httpStatus?: number };
+      const status = e?.data?.httpStatus ?? e?.httpStatus ?? 0;
+      throw failure(status, e?.data?.body || errorText(error));
+    }
+  }
+}
+
+/** A browser and the simulated phone: fetched with the headers and kept in the in-memory file system. */
+export class MemoryFileDownloadAdapter implements FileDownloadPort {
+  constructor(
+    private readonly files: MemoryFileSystemAdapter,
+    private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init),
+  ) {}
+
+  async download(url: string, targetPath: string, headers: Record<string, string>): Promise<FileEntry> {
+    let response: Response;
+    try {
+      response = await this.fetchFn(url, { method: 'GET', headers, cache: 'no-store' });
+    } catch (error) {
+      throw failure(0, errorText(error));
+    }
+    if (!response.ok) {
+      let body = '';
+      try {
+        body = (await response.text()).slice(0, 500);
+      } catch {
+        body = '';
+      }
+      throw failure(response.status, body || response.statusText || `HTTP ${response.status}`);
+    }
+    let content: Blob;
+    try {
+      const type = response.headers.get('Content-Type')?.split(';')[0].trim() ?? '';
+      content = new Blob([await response.arrayBuffer()], { type });
+    } catch (error) {
+      throw failure(0, errorText(error));
+    }
+    return this.files.write(targetPath, content);
+  }
+}

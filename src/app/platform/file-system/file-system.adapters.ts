@@ -1,0 +1,139 @@
+import type { Directory } from '@capacitor/filesystem';
+import { DirectoryKind, FileEntry, FileSystemPort } from '../ports';
+import { lazy } from '../shared/listeners';
+import {
+  MemoryFileStore,
+  PAGE_FILES,
+  blobAsDataURL,
+  checkFileName,
+  fileNameOf,
+  mediaTypeOf,
+} from './memory-files';
+import { MEMORY_DIRECTORIES } from './directories';
+
+export { MEMORY_DIRECTORIES };
+
+const filesystemPlugin = lazy(() => import('@capacitor/filesystem'));
+
+const KINDS: DirectoryKind[] = ['data', 'temporary', 'externalCache', 'cache', 'documents'];
+
+function withSlash(dir: string): string {
+  return dir.endsWith('/') ? dir : `${dir}/`;
+}
+
+export class FileNotFoundError extends Error {
+  readonly code = 'NOT_FOUND';
+  constructor(readonly nativeURL: string) {
+    super(`File not found: ${nativeURL}`);
+  }
+}
+
+/**
+ * Inside the phone shell: the app's own directories through the filesystem plugin. Their addresses are asked of the
+ * shell once at start (`prepare()`, run before the app starts), since `directory()` answers at once.
+ */
+export class DeviceFileSystemAdapter implements FileSystemPort {
+  private readonly dirs = new Map<DirectoryKind, string>();
+  private prepared: Promise<void> | null = null;
+
+  prepare(): Promise<void> {
+    this.prepared ??= (async () => {
+      const { Filesystem, Directory } = await filesystemPlugin();
+      const native: Record<DirectoryKind, Directory> = {
+        data: Directory.Data,
+        temporary: Directory.Temporary,
+        externalCache: Directory.ExternalCache,
+        cache: Directory.Cache,
+        documents: Directory.Documents,
+      };
+      await Promise.all(
+        KINDS.map(async (kind) => {
+          try {
+            const { uri } = await Filesystem.getUri({ path: '', directory: native[kind] });
+            this.dirs.set(kind, withSlash(uri));
+          } catch (error) {
+            console.error(`The ${kind} directory is not available`, error);
+          }
+        }),
+      );
+    })();
+    return this.prepared;
+  }
+
+  directory(kind: DirectoryKind): string {
+    const dir = this.dirs.get(kind);
+    if (!dir) {
+      throw new Error(`The ${kind} directory is not available`);
+    }
+    return dir;
+  }
+
+  async resolve(nativeURL: string): Promise<FileEntry> {
+    const { Filesystem } = await filesystemPlugin();
+    try {
+      const stat = await Filesystem.stat({ path: nativeURL });
+      return { name: fileNameOf(nativeURL), nativeURL: stat.uri || nativeURL };
+    } catch {
+      throw new FileNotFoundError(nativeURL);
+    }
+  }
+
+  async copy(from: string, toDirectory: string, newName: string): Promise<FileEntry> {
+    checkFileName(newName);
+    const { Filesystem } = await filesystemPlugin();
+    const to = withSlash(toDirectory) + newName;
+    const { uri } = await Filesystem.copy({ from, to });
+    return { name: newName, nativeURL: uri || to };
+  }
+
+  async readAsDataURL(nativeURL: string): Promise<string> {
+    const { Filesystem } = await filesystemPlugin();
+    const { data } = await Filesystem.readFile({ path: nativeURL });
+    if (typeof data !== 'string') {
+      return blobAsDataURL(data);
+    }
+    return `data:${mediaTypeOf(nativeURL)};base64,${data}`;
+  }
+}
+
+/** A browser and the simulated phone: files in memory for the page's life, shared with downloads and the camera. */
+export class MemoryFileSystemAdapter implements FileSystemPort {
+  constructor(readonly store: MemoryFileStore = PAGE_FILES) {}
+
+  directory(kind: DirectoryKind): string {
+    return MEMORY_DIRECTORIES[kind];
+  }
+
+  async resolve(nativeURL: string): Promise<FileEntry> {
+    if (!this.store.has(nativeURL)) {
+      throw new FileNotFoundError(nativeURL);
+    }
+    return { name: fileNameOf(nativeURL), nativeURL };
+  }
+
+  async copy(from: string, toDirectory: string, newName: string): Promise<FileEntry> {
+    checkFileName(newName);
+    const content = this.store.get(from);
+    if (!content) {
+      throw new FileNotFoundError(from);
+    }
+    const to = withSlash(toDirectory) + newName;
+    this.store.put(to, content);
+    return { name: newName, nativeURL: to };
+  }
+
+  async readAsDataURL(nativeURL: string): Promise<string> {
+    const content = this.store.get(nativeURL);
+    if (!content) {
+      throw new FileNotFoundError(nativeURL);
+    }
+    const typed = content.type ? content : new Blob([content], { type: mediaTypeOf(nativeURL) });
+    return blobAsDataURL(typed);
+  }
+
+  /** Keeps a file at an address (downloads, pictures). */
+  write(nativeURL: string, content: Blob): FileEntry {
+    this.store.put(nativeURL, content);
+    return { name: fileNameOf(nativeURL), nativeURL };
+  }
+}

@@ -1,0 +1,47 @@
+import { PushMessage, PushPort, PushRegistrationOptions, Unsubscribe } from '../ports';
+import { Listeners, lazy } from '../shared/listeners';
+
+/** The push port whose adapter is loaded on first use; handlers may be added before it is there. */
+export class DeferredPushPort implements PushPort {
+  private readonly registrations = new Listeners<string>();
+  private readonly errors = new Listeners<unknown>();
+  private readonly messages = new Listeners<PushMessage>();
+  private readonly adapter: () => Promise<PushPort>;
+
+  constructor(load: () => Promise<PushPort>) {
+    this.adapter = lazy(() =>
+      load().then((real) => {
+        real.onRegistration((id) => this.registrations.emit(id));
+        real.onError((error) => this.errors.emit(error));
+        real.onNotification((message) => this.messages.emit(message));
+        return real;
+      }),
+    );
+  }
+
+  async checkPermission(): Promise<string> {
+    return (await this.adapter()).checkPermission();
+  }
+  async requestPermission(): Promise<string> {
+    return (await this.adapter()).requestPermission();
+  }
+  async register(options: PushRegistrationOptions): Promise<void> {
+    return (await this.adapter()).register(options);
+  }
+  onRegistration(handler: (registrationId: string) => void): Unsubscribe {
+    this.load();
+    return this.registrations.add(handler);
+  }
+  onError(handler: (error: unknown) => void): Unsubscribe {
+    this.load();
+    return this.errors.add(handler);
+  }
+  onNotification(handler: (message: PushMessage) => void): Unsubscribe {
+    this.load();
+    return this.messages.add(handler);
+  }
+
+  private load(): void {
+    this.adapter().catch((error: unknown) => this.errors.emit(error));
+  }
+}

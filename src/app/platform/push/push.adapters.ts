@@ -1,0 +1,216 @@
+import type { PushNotificationSchema } from '@capacitor/push-notifications';
+import {
+  DevicePort,
+  PlatformPort,
+  PushMessage,
+  PushPort,
+  PushRegistrationOptions,
+  Unsubscribe,
+} from '../ports';
+import { Listeners, errorText, lazy } from '../shared/listeners';
+
+const pushPlugin = lazy(() => import('@capacitor/push-notifications').then((m) => m.PushNotifications));
+
+function permissionName(state: string | undefined): string {
+  if (state === 'granted' || state === 'denied') {
+    return state;
+  }
+  return 'prompt';
+}
+
+function toMessage(n: PushNotificationSchema, foreground: boolean): PushMessage {
+  const data = n?.data && typeof n.data === 'object' ? (n.data as Record<string, unknown>) : {};
+  return { title: n?.title, body: n?.body, data, foreground };
+}
+
+/** Inside the phone shell: the platform's push service (FCM on Android, APNs on iOS). */
+export class DevicePushAdapter implements PushPort {
+  private readonly registrations = new Listeners<string>();
+  private readonly errors = new Listeners<unknown>();
+  private readonly messages = new Listeners<PushMessage>();
+  private listening: Promise<void> | null = null;
+
+  private listen(): Promise<void> {
+    this.listening ??= pushPlugin().then(async (push) => {
+      await push.addListener('registration', (token) => this.registrations.emit(token.value));
+      await push.addListener('registrationError', (e) => this.errors.emit(e?.error ?? e));
+      // received while the app is open
+      await push.addListener('pushNotificationReceived', (n) => this.messages.emit(toMessage(n, true)));
+      // tapped in the system tray while the app was in the background or closed
+      await push.addListener('pushNotificationActionPerformed', (a) =>
+        this.messages.emit(toMessage(a.notification, false)),
+      );
+    });
+    return this.listening;
+  }
+
+  async checkPermission(): Promise<string> {
+    return permissionName((await (await pushPlugin()).checkPermissions()).receive);
+  }
+  async requestPermission(): Promise<string> {
+    return permissionName((await (await pushPlugin()).requestPermissions()).receive);
+  }
+  async register(_options: PushRegistrationOptions): Promise<void> {
+    // the sender comes from the shell's own configuration (google-services.json, the APNs entitlement)
+    await this.listen();
+    await (await pushPlugin()).register();
+  }
+  onRegistration(handler: (registrationId: string) => void): Unsubscribe {
+    void this.listen();
+    return this.registrations.add(handler);
+  }
+  onError(handler: (error: unknown) => void): Unsubscribe {
+    void this.listen();
+    return this.errors.add(handler);
+  }
+  onNotification(handler: (message: PushMessage) => void): Unsubscribe {
+    void this.listen();
+    return this.messages.add(handler);
+  }
+}
+
+/** A plain browser receives no push messages. */
+export class BrowserPushAdapter implements PushPort {
+  async checkPermission(): Promise<string> {
+    return 'denied';
+  }
+  async requestPermission(): Promise<string> {
+    return 'denied';
+  }
+  async register(_options: PushRegistrationOptions): Promise<void> {
+    throw new Error('Push notifications are not available in a browser');
+  }
+  onRegistration(_handler: (registrationId: string) => void): Unsubscribe {
+    return () => undefined;
+  }
+  onError(_handler: (error: unknown) => void): Unsubscribe {
+    return () => undefined;
+  }
+  onNotification(_handler: (message: PushMessage) => void): Unsubscribe {
+    return () => undefined;
+  }
+}
+
+/** What the simulated phone needs of the page; replaceable in tests. */
+export interface SimulatedPushEnvironment {
+  fetch: (url: string) => Promise<Response>;
+  eventSource: (url: string) => EventSource;
+  /** True while the page is hidden. */
+  hidden: () => boolean;
+}
+
+const pageEnvironment = (): SimulatedPushEnvironment => ({
+  fetch: (url) => fetch(url, { headers: { Accept: 'application/json' }, cache: 'no-store' }),
+  eventSource: (url) => new EventSource(url),
+  hidden: () => typeof document !== 'undefined' && document.hidden,
+});
+
+/** Reads the registration id out of the demo back office's answer (`{ "registrationId": ... }` or the bare id). */
+function registrationIdOf(text: string): string {
+  const trimmed = text.trim();
+  try {
+    const parsed: unknown = JSON.parse(trimmed);
+    if (typeof parsed === 'string') {
+      return parsed;
+    }
+    if (parsed && typeof parsed === 'object') {
+      const o = parsed as Record<string, unknown>;
+      const id = o['registrationId'] ?? o['registrationID'] ?? o['id'] ?? o['token'];
+      if (typeof id === 'string' || typeof id === 'number') {
+        return String(id);
+      }
+    }
+    return '';
+  } catch {
+    return trimmed;
+  }
+}
+
+/** Reads one message of the stream: `{ title?, body?, data? }`, or any object, which is then taken as the data. */
+function messageOf(text: string, foreground: boolean): PushMessage {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // not JSON: still a message, so that whatever the app does on a push is done
+    return { body: text, data: {}, foreground };
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    return { body: String(parsed), data: {}, foreground };
+  }
+  const o = parsed as Record<string, unknown>;
+  const hasData = o['data'] && typeof o['data'] === 'object' && !Array.isArray(o['data']);
+  return {
+    title: typeof o['title'] === 'string' ? o['title'] : undefined,
+    body: typeof o['body'] === 'string' ? o['body'] : undefined,
+    data: hasData ? (o['data'] as Record<string, unknown>) : o,
+    foreground,
+  };
+}
+
+/**
+ * The simulated phone: registration and messages come from the demo back office it was served by. `register()`
+ * answers at once, as the phone's does; the id or the failure follow through the events.
+ */
+export class SimulatedPushAdapter implements PushPort {
+  private readonly registrations = new Listeners<string>();
+  private readonly errors = new Listeners<unknown>();
+  private readonly messages = new Listeners<PushMessage>();
+  private stream: EventSource | null = null;
+
+  constructor(
+    private readonly device: Pick<DevicePort, 'getId'>,
+    private readonly platform: PlatformPort | null = null,
+    private readonly env: SimulatedPushEnvironment = pageEnvironment(),
+  ) {}
+
+  async checkPermission(): Promise<string> {
+    return 'granted';
+  }
+  async requestPermission(): Promise<string> {
+    return 'granted';
+  }
+
+  async register(_options: PushRegistrationOptions): Promise<void> {
+    void this.connect();
+  }
+
+  private async connect(): Promise<void> {
+    let registrationId: string;
+    try {
+      const deviceId = (await this.device.getId()) ?? '';
+      const response = await this.env.fetch(`/__push/register?deviceId=${encodeURIComponent(deviceId)}`);
+      const text = await response.text();
+      if (!response.ok) {
+        throw new Error(`Push registration refused (HTTP ${response.status}) ${text}`.trim());
+      }
+      registrationId = registrationIdOf(text);
+      if (!registrationId) {
+        throw new Error('Push registration answered without a registration id');
+      }
+    } catch (error) {
+      this.errors.emit(errorText(error));
+      return;
+    }
+    this.stream?.close();
+    const stream = this.env.eventSource(`/__push/stream?registrationId=${encodeURIComponent(registrationId)}`);
+    stream.onmessage = (event: MessageEvent) => this.messages.emit(messageOf(String(event.data), this.inForeground()));
+    this.stream = stream;
+    this.registrations.emit(registrationId);
+  }
+
+  private inForeground(): boolean {
+    const paused = (this.platform as { isPaused?: () => boolean } | null)?.isPaused?.() ?? false;
+    return !this.env.hidden() && !paused;
+  }
+
+  onRegistration(handler: (registrationId: string) => void): Unsubscribe {
+    return this.registrations.add(handler);
+  }
+  onError(handler: (error: unknown) => void): Unsubscribe {
+    return this.errors.add(handler);
+  }
+  onNotification(handler: (message: PushMessage) => void): Unsubscribe {
+    return this.messages.add(handler);
+  }
+}

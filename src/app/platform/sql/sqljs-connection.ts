@@ -1,0 +1,150 @@
+import type { Database, SqlJsConfig, SqlJsStatic } from 'sql.js';
+import { SqlConnection, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../ports';
+import { SerialQueue } from '../shared/listeners';
+
+type InitSqlJs = (config?: SqlJsConfig) => Promise<SqlJsStatic>;
+
+/** Loads the sql.js engine (SQLite compiled to WebAssembly) on first use, outside the start-up bundle. */
+export async function loadSqlJs(config: SqlJsConfig): Promise<SqlJsStatic> {
+  const mod = (await import('sql.js')) as unknown as { default?: InitSqlJs } & InitSqlJs;
+  const init: InitSqlJs = typeof mod.default === 'function' ? mod.default : mod;
+  return init(config);
+}
+
+/** Where the built app finds the engine's WebAssembly file (copied there by the build). */
+export const BROWSER_SQL_JS_CONFIG: SqlJsConfig = { locateFile: (file: string) => `assets/sqljs/${file}` };
+
+function copyParams(params: SqlValue[] | undefined): SqlValue[] {
+  return (params ?? []).map((p) => (p === undefined ? null : p));
+}
+
+function sqlError(error: unknown, sql: string): Error {
+  const message = error instanceof Error ? error.message : String(error);
+  const wrapped = new Error(`${message} (in: ${sql.length > 200 ? `${sql.slice(0, 200)}...` : sql})`);
+  (wrapped as Error & { cause?: unknown }).cause = error;
+  return wrapped;
+}
+
+/**
+ * One sql.js database behind the SQL port. Statements run one after the other in the order issued; after every
+ * change the optional `persist` receives the database file and the statement settles only once it has been kept.
+ */
+export class SqlJsConnection implements SqlConnection {
+  private readonly queue = new SerialQueue();
+  private closed = false;
+
+  constructor(
+    private readonly db: Database,
+    private readonly persist: ((bytes: Uint8Array) => Promise<void>) | null = null,
+    private readonly onClose: () => void = () => undefined,
+  ) {}
+
+  run(sql: string, params?: SqlValue[]): Promise<SqlRunResult> {
+    return this.queue.run(async () => {
+      this.checkOpen();
+      let result: SqlRunResult;
+      try {
+        result = this.runOne(sql, params);
+      } catch (error) {
+        throw sqlError(error, sql);
+      }
+      await this.save();
+      return result;
+    });
+  }
+
+  query(sql: string, params?: SqlValue[]): Promise<SqlRow[]> {
+    return this.queue.run(async () => {
+      this.checkOpen();
+      const rows: SqlRow[] = [];
+      let changed = false;
+      try {
+        const statement = this.db.prepare(sql);
+        try {
+          statement.bind(copyParams(params));
+          while (statement.step()) {
+            rows.push(statement.getAsObject() as SqlRow);
+          }
+        } finally {
+          statement.free();
+        }
+        changed = !/^\s*(select|with|pragma|explain)\b/i.test(sql) && this.db.getRowsModified() > 0;
+      } catch (error) {
+        throw sqlError(error, sql);
+      }
+      if (changed) {
+        await this.save();
+      }
+      return rows;
+    });
+  }
+
+  transaction(statements: SqlStatement[]): Promise<SqlRunResult> {
+    return this.queue.run(async () => {
+      this.checkOpen();
+      let changes = 0;
+      let lastId: number | undefined;
+      this.db.exec('BEGIN');
+      let current = '';
+      try {
+        for (const statement of statements) {
+          current = statement.sql;
+          const result = this.runOne(statement.sql, statement.params);
+          changes += result.changes;
+          lastId = result.lastId;
+        }
+        this.db.exec('COMMIT');
+      } catch (error) {
+        try {
+          this.db.exec('ROLLBACK');
+        } catch {
+          // SQLite already rolled the transaction back
+        }
+        throw sqlError(error, current);
+      }
+      await this.save();
+      return { changes, lastId };
+    });
+  }
+
+  close(): Promise<void> {
+    return this.queue.run(async () => {
+      if (!this.closed) {
+        this.closed = true;
+        this.db.close();
+        this.onClose();
+      }
+    });
+  }
+
+  /** The database file as it is now. */
+  export(): Promise<Uint8Array> {
+    return this.queue.run(() => {
+      this.checkOpen();
+      return this.db.export();
+    });
+  }
+
+  private runOne(sql: string, params: SqlValue[] | undefined): SqlRunResult {
+    if (params && params.length > 0) {
+      this.db.run(sql, copyParams(params));
+    } else {
+      this.db.exec(sql);
+    }
+    const changes = this.db.getRowsModified();
+    const id = this.db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0];
+    return { changes, lastId: typeof id === 'number' ? id : undefined };
+  }
+
+  private async save(): Promise<void> {
+    if (this.persist) {
+      await this.persist(this.db.export());
+    }
+  }
+
+  private checkOpen(): void {
+    if (this.closed) {
+      throw new Error('The database is closed');
+    }
+  }
+}

@@ -1,0 +1,145 @@
+import { TestBed } from '@angular/core/testing';
+import { restConfig } from '../../interfaces/config';
+import { FILE_DOWNLOAD_PORT, FILE_SYSTEM_PORT, FileEntry, PLATFORM_PORT } from '../../platform/ports';
+import { FakeFileDownload, FakeFileSystem, FakePlatform } from '../../../testing/ports';
+import { provideOverlayDoubles, settle } from '../../../testing/overlay-doubles';
+import { StoredUserDouble, demoUser } from '../../../testing/documents-doubles';
+import { provideTestTranslations } from '../../../testing/translate';
+import { AuthService } from '../auth/auth.service';
+import { DownloadPDFService, PdfDownloadError } from './download-pdf.service';
+
+describe('DownloadPDFService', () => {
+  let service: DownloadPDFService;
+  let platform: FakePlatform;
+  let files: FakeFileSystem;
+  let download: FakeFileDownload;
+  let auth: StoredUserDouble;
+
+  beforeEach(() => {
+    platform = new FakePlatform({ isDevice: true, platforms: ['mobile', 'android', 'hybrid'] });
+    files = new FakeFileSystem();
+    download = new FakeFileDownload(files);
+    auth = new StoredUserDouble(demoUser());
+    TestBed.configureTestingModule({
+      providers: [
+        provideTestTranslations('en'),
+        provideOverlayDoubles(),
+        { provide: PLATFORM_PORT, useValue: platform },
+        { provide: FILE_SYSTEM_PORT, useValue: files },
+        { provide: FILE_DOWNLOAD_PORT, useValue: download },
+        { provide: AuthService, useValue: auth },
+      ],
+    });
+    service = TestBed.inject(DownloadPDFService);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  async function run(id: unknown, docType: string) {
+    const success = vi.fn<(entry: FileEntry) => void>();
+    const error = vi.fn<(failure?: unknown) => void>();
+    service.downloadPdf(id as string, docType, success, error);
+    await settle();
+    return { success, error };
+  }
+
+  it.each([
+    ['android', ['mobile', 'android', 'hybrid'], 12, 'Kiv3ExitNote', 'file:///external-cache/kdtrack/Kiv3ExitNote/Kiv3ExitNote_12.pdf'],
+    ['android', ['mobile', 'android', 'hybrid'], 12, 'Kiv3SAD', 'file:///external-cache/kdtrack/Kiv3SAD/Kiv3SAD_12.pdf'],
+    ['ios', ['mobile', 'ios', 'iphone', 'hybrid'], 12, 'Kiv3ExitNote', 'file:///tmp/temp/kdtrack/Kiv3ExitNote/Kiv3ExitNote_12.pdf'],
+    ['ios', ['mobile', 'ios', 'iphone'], 'A-7_b', 'Kiv3SAD', 'file:///tmp/temp/kdtrack/Kiv3SAD/Kiv3SAD_A-7_b.pdf'],
+  ])('on %s the PDF of %s %j goes to its cache file', async (_p, platforms, id, docType, path) => {
+    platform.setPlatforms(platforms);
+    const { success, error } = await run(id, docType);
+    expect(error).not.toHaveBeenCalled();
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(download.calls[0].path).toBe(path);
+    expect(success.mock.calls[0][0]).toMatchObject({ name: path.split('/').pop(), nativeURL: path });
+    expect(files.hasFile(path)).toBe(true);
+  });
+
+  it('asks with the query in order, percent-encoded, and the token in the header only', async () => {
+    auth.user = demoUser({ USERNAME: 'officer one', language: 'ar_AR' });
+    await run(200012, 'Kiv3SAD');
+    const { url, headers } = download.calls[0];
+    expect(url).toBe(`${restConfig.downloadPdf}?userName=officer%20one&deviceId=abc&locale=ar_AR&docType=Kiv3SAD&id=200012`);
+    expect(url).not.toContain('tok-secret-1');
+    expect(url).not.toContain('accessToken');
+    expect(headers).toEqual({ 'X-Auth-Token': 'tok-secret-1' });
+  });
+
+  it.each([
+    ['a path', '../../etc/passwd', 'Kiv3SAD'],
+    ['a slash', 'a/b', 'Kiv3SAD'],
+    ['a dot', '12.5', 'Kiv3SAD'],
+    ['a blank', '12 ', 'Kiv3SAD'],
+    ['an empty id', '', 'Kiv3SAD'],
+    ['no id', undefined, 'Kiv3SAD'],
+    ['an encoded slash', '%2F', 'Kiv3SAD'],
+    ['non-Latin letters', 'مستند', 'Kiv3SAD'],
+    ['a type with a path', 12, '../Kiv3SAD'],
+  ])('refuses %s: the failure path, no request, nothing written', async (_l, id, docType) => {
+    const { success, error } = await run(id, docType);
+    expect(success).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(error.mock.calls[0][0]).toBeInstanceOf(PdfDownloadError);
+    expect(download.calls).toHaveLength(0);
+    expect(files.paths()).toEqual([]);
+  });
+
+  it('without the device plug-ins (a browser): error without detail at once, no request', async () => {
+    platform.setDevice(false);
+    const { success, error } = await run(12, 'Kiv3SAD');
+    expect(error).toHaveBeenCalledWith(undefined);
+    expect(success).not.toHaveBeenCalled();
+    expect(download.calls).toHaveLength(0);
+  });
+
+  it('on another platform: the warning and error without detail', async () => {
+    platform.setPlatforms(['mobile', 'windows']);
+    const warn = vi.mocked(console.warn);
+    const { error } = await run(12, 'Kiv3SAD');
+    expect(error).toHaveBeenCalledWith(undefined);
+    expect(warn).toHaveBeenCalledWith('AnSupported platform for get tmp file path');
+    expect(download.calls).toHaveLength(0);
+  });
+
+  it.each([
+    ['no stored user', () => (auth.user = null), PdfDownloadError],
+    ['a failed read of the user', () => (auth.readFailure = new Error('store broken')), Error],
+  ])('%s ends in error, nothing sent', async (_l, arrange, kind) => {
+    arrange();
+    const { success, error } = await run(12, 'Kiv3SAD');
+    expect(success).not.toHaveBeenCalled();
+    expect(error.mock.calls[0][0]).toBeInstanceOf(kind);
+    expect(download.calls).toHaveLength(0);
+  });
+
+  it('a failed transfer hands its failure to error, once', async () => {
+    download.failWith({ status: 404, message: 'Not Found' });
+    const { success, error } = await run(12, 'Kiv3SAD');
+    expect(success).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledWith({ status: 404, message: 'Not Found' });
+    expect(error).toHaveBeenCalledTimes(1);
+  });
+
+  it('a success handler that throws does not also run error', async () => {
+    const error = vi.fn();
+    service.downloadPdf(12, 'Kiv3SAD', () => {
+      throw new Error('viewer missing');
+    }, error);
+    await settle();
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it('two downloads started one after the other each write their own file', async () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    service.downloadPdf(1, 'Kiv3SAD', first, vi.fn());
+    service.downloadPdf(2, 'Kiv3ExitNote', second, vi.fn());
+    await settle();
+    expect(first.mock.calls[0][0].name).toBe('Kiv3SAD_1.pdf');
+    expect(second.mock.calls[0][0].name).toBe('Kiv3ExitNote_2.pdf');
+  });
+});

@@ -1,0 +1,161 @@
+import { Injectable, inject } from '@angular/core';
+import { restConfig } from '../../interfaces/config';
+import { FILE_DOWNLOAD_PORT, FILE_SYSTEM_PORT, FileEntry, PLATFORM_PORT } from '../../platform/ports';
+import { AuthService } from '../auth/auth.service';
+import { UserInfo } from '../auth/user-info';
+import { CommonService } from '../common/common.service';
+import { LoggingService } from '../logging/logging.service';
+import { AUTH_TOKEN_HEADER } from '../rest/rest-factory.service';
+
+export const UNSUPPORTED_PLATFORM_WARNING = 'AnSupported platform for get tmp file path';
+export const NOT_ON_DEVICE_WARNING = 'PDF download needs the device file system';
+
+/** A document id or type that may stand in a file name: letters, digits, "_" and "-". */
+const SAFE_NAME = /^[A-Za-z0-9_-]+$/;
+
+/** Why a download was not started or did not end well, when no transfer failure says it. */
+export class PdfDownloadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PdfDownloadError';
+  }
+}
+
+/** The text of a document id or type when it is safe in a file name, else null. */
+export function safeFileNamePart(value: unknown): string | null {
+  const text = typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : value;
+  return typeof text === 'string' && SAFE_NAME.test(text) ? text : null;
+}
+
+/** Downloads a document's PDF into the phone's cache: kdtrack/<type>/<type>_<id>.pdf. */
+@Injectable({ providedIn: 'root' })
+export class DownloadPDFService {
+  private readonly auth = inject(AuthService);
+  private readonly common = inject(CommonService);
+  private readonly logger = inject(LoggingService);
+  private readonly platform = inject(PLATFORM_PORT);
+  private readonly fileSystem = inject(FILE_SYSTEM_PORT);
+  private readonly fileDownload = inject(FILE_DOWNLOAD_PORT);
+
+  /** Target file of the download being started. */
+  filePath: string | null = null;
+
+  /**
+   * Downloads the PDF of one document into its target file. Exactly one callback runs: `success` with the file's
+   * entry, or `error` with the failure (nothing when the platform cannot download).
+   */
+  downloadPdf(
+    id: string | number | null | undefined,
+    docType: string,
+    success: (entry: FileEntry) => void,
+    error: (failure?: unknown) => void,
+  ): void {
+    let settled = false;
+    const ok = (entry: FileEntry) => {
+      if (settled) {
+        return;
+      }
+      settled = true;
+      try {
+        success(entry);
+      } catch (e) {
+        this.logger.errorWithoutAlert('The handler of a downloaded PDF failed', e);
+      }
+    };
+    const fail = (failure?: unknown) => {
+      if (settled) {
+        return;
+      }
+      settled = true;
+      try {
+        error(failure);
+      } catch (e) {
+        this.logger.errorWithoutAlert('The error handler of a PDF download failed', e);
+      }
+    };
+
+    this.auth.getUser(
+      (user) => {
+        if (!user) {
+          fail(new PdfDownloadError('No signed-in user is stored'));
+          return;
+        }
+        try {
+          const target = this.initFilePath(docType, id, fail);
+          if (target) {
+            this.startDownload(user, docType, id as string | number, ok, fail);
+          }
+        } catch (e) {
+          fail(e);
+        }
+      },
+      (storageError) => fail(storageError),
+    );
+  }
+
+  /**
+   * Sets the target file of the document; true when there is one. Off a phone, on another platform, or for an id
+   * or type that cannot stand in a file name, `error` runs instead and false is answered.
+   */
+  initFilePath(docType: string, id: unknown, error: (failure?: unknown) => void): boolean {
+    this.filePath = null;
+    if (!this.platform.isDevice()) {
+      this.logger.warn(NOT_ON_DEVICE_WARNING);
+      error();
+      return false;
+    }
+    const type = safeFileNamePart(docType);
+    const name = safeFileNamePart(id);
+    if (type === null || name === null) {
+      this.logger.warn('Refused a document id or type that cannot stand in a file name', { docType, id });
+      error(new PdfDownloadError('The document id or type cannot be used as a file name'));
+      return false;
+    }
+    const file = `kdtrack/${type}/${type}_${name}.pdf`;
+    if (this.platform.is('ios')) {
+      this.filePath = this.fileSystem.directory('temporary') + 'temp/' + file;
+    } else if (this.platform.is('android')) {
+      this.filePath = this.fileSystem.directory('externalCache') + file;
+    } else {
+      this.logger.warn(UNSUPPORTED_PLATFORM_WARNING);
+      error();
+      return false;
+    }
+    return true;
+  }
+
+  /** GETs the PDF into the target file; the token goes in the header only. */
+  startDownload(
+    user: UserInfo,
+    docType: string,
+    id: string | number,
+    success: (entry: FileEntry) => void,
+    error: (failure?: unknown) => void,
+  ): void {
+    const target = this.filePath;
+    if (!target) {
+      error(new PdfDownloadError('No target file'));
+      return;
+    }
+    const { accessToken, ...params } = { ...this.common.getDefaultParams(user), docType, id };
+    const url = `${restConfig.downloadPdf}?${this.common.buildStringParams(params)}`;
+    const headers: Record<string, string> = {};
+    if (typeof accessToken === 'string' && accessToken !== '') {
+      headers[AUTH_TOKEN_HEADER] = accessToken;
+    }
+    this.logger.debug('Downloading the PDF of document', id, docType);
+    let transfer: Promise<FileEntry>;
+    try {
+      transfer = this.fileDownload.download(url, target, headers);
+    } catch (e) {
+      transfer = Promise.reject(e);
+    }
+    transfer.then(
+      (entry) => {
+        this.logger.debug('File SuccessFully downloaded');
+        success(entry);
+      },
+      (failure) => error(failure),
+    );
+  }
+}

@@ -1,0 +1,84 @@
+/** What a secret is written as in the log. */
+export const REDACTED = '***';
+
+/** Members whose values never reach the log. The token header is matched regardless of case. */
+const SECRET_MEMBERS = new Set(['accessToken', 'password']);
+const SECRET_HEADER = 'x-auth-token';
+
+function isSecret(name: string): boolean {
+  return SECRET_MEMBERS.has(name) || name.toLowerCase() === SECRET_HEADER;
+}
+
+/**
+ * A copy of `value` for the log, in which every `accessToken` and `password` member (and the token header),
+ * at any depth, reads "***". The original is not touched. A record met again on its own path (a cycle) or
+ * elsewhere is copied once and shared, so cycles stay cycles and never loop.
+ */
+export function redactSecrets(value: unknown): unknown {
+  return copy(value, new Map());
+}
+
+function copy(value: unknown, seen: Map<object, unknown>): unknown {
+  if (value === null || typeof value !== 'object') {
+    return value;
+  }
+  const known = seen.get(value);
+  if (known !== undefined) {
+    return known;
+  }
+  if (value instanceof Date || value instanceof RegExp) {
+    return value;
+  }
+  if (Array.isArray(value)) {
+    const out: unknown[] = [];
+    seen.set(value, out);
+    for (const item of value) {
+      out.push(copy(item, seen));
+    }
+    return out;
+  }
+  if (value instanceof Map) {
+    const out = new Map<unknown, unknown>();
+    seen.set(value, out);
+    for (const [key, item] of value) {
+      out.set(key, typeof key === 'string' && isSecret(key) ? REDACTED : copy(item, seen));
+    }
+    return out;
+  }
+  if (value instanceof Set) {
+    const out = new Set<unknown>();
+    seen.set(value, out);
+    for (const item of value) {
+      out.add(copy(item, seen));
+    }
+    return out;
+  }
+  const out: Record<string, unknown> = {};
+  seen.set(value, out);
+  if (value instanceof Error) {
+    // Error members are not enumerable; keep what the log needs.
+    out['name'] = value.name;
+    out['message'] = value.message;
+    out['stack'] = value.stack;
+  }
+  let members: string[];
+  try {
+    members = Object.keys(value);
+  } catch {
+    return out;
+  }
+  for (const name of members) {
+    if (isSecret(name)) {
+      out[name] = REDACTED;
+      continue;
+    }
+    let item: unknown;
+    try {
+      item = (value as Record<string, unknown>)[name];
+    } catch {
+      item = undefined;
+    }
+    out[name] = copy(item, seen);
+  }
+  return out;
+}

@@ -1,0 +1,72 @@
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { ExternalVerification } from '../../interfaces/records';
+import { AuthService } from '../auth/auth.service';
+import { PhotoRecord } from './photo-record';
+
+export type { PhotoRecord } from './photo-record';
+
+/**
+ * The state of the verification record being worked: the photos that the next operation sends, the record's
+ * external verifications and the one entered during this visit (the pending one).
+ *
+ * The tabs of the verification details fill it. It is emptied whenever it could otherwise reach another
+ * document: at sign-out, when another record is opened (see the tabs' `DataService`) and after an operation
+ * that the server took.
+ */
+@Injectable({ providedIn: 'root' })
+export class VerificationDataService {
+  /** Photos of the declaration tab, in the order in which they are sent. */
+  images: PhotoRecord[] = [];
+  /** External verifications of the record. */
+  extVerList: ExternalVerification[] = [];
+
+  private externalVerification: ExternalVerification | null = null;
+
+  constructor() {
+    // The sign-in flag drops to false on every sign-out, whichever way it is reached.
+    const subscription = inject(AuthService).authState.subscribe((signedIn) => {
+      if (!signedIn) {
+        this.clear();
+      }
+    });
+    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+  }
+
+  /** The pending external verification, or null when nothing is pending. */
+  getExternalVerification(): ExternalVerification | null {
+    return this.externalVerification;
+  }
+
+  /** Sets the pending external verification; null or nothing clears it. */
+  setExternalVerification(entry?: ExternalVerification | null): void {
+    this.externalVerification = entry ?? null;
+  }
+
+  /** Replaces the first entry of the same user; the list stays unchanged when the user has none. */
+  updateExtVer(entry: ExternalVerification): void {
+    if (!entry) {
+      return;
+    }
+    const index = this.extVerList.findIndex(this.findIndexToUpdate(entry.userName));
+    if (index >= 0) {
+      this.extVerList[index] = entry;
+    }
+  }
+
+  /** The test of `updateExtVer`: an entry matches when its user name is the one sought. */
+  findIndexToUpdate(userName: string | null | undefined): (entry: ExternalVerification) => boolean {
+    return (entry) => typeof userName === 'string' && !!entry && entry.userName === userName;
+  }
+
+  /** The first entry of the user, or null. */
+  getExtVerByUser(userName: string | null | undefined): ExternalVerification | null {
+    return this.extVerList.find(this.findIndexToUpdate(userName)) ?? null;
+  }
+
+  /** Forgets the photos, the external verifications and the pending entry. */
+  clear(): void {
+    this.images = [];
+    this.extVerList = [];
+    this.externalVerification = null;
+  }
+}

@@ -1,0 +1,279 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { DOCUMENT_TYPES, restConfig } from '../interfaces/config';
+import { AttachedImage, UpdateReply, UpdateRequest } from '../interfaces/records';
+import { CLOCK_PORT, FILE_SYSTEM_PORT, FileEntry } from '../platform/ports';
+import { CommonService } from '../providers/common/common.service';
+import { EventsService } from '../providers/common/events.service';
+import { LoggingService } from '../providers/logging/logging.service';
+import { RestFactoryService } from '../providers/rest/rest-factory.service';
+import { PhotoRecord } from '../providers/verification/photo-record';
+import { VerificationDataService } from '../providers/verification/verification-data.service';
+import { createLoadingOverlay } from './loading-controller';
+
+/** The topic on which the details pages return to the home page. */
+export const BACK_HOME_PAGE_TOPIC = 'back:HomePage';
+
+export const CONFIRM_KEY_PREFIX = 'document.operation.confirm.';
+export const UPDATE_SUCCESS_KEY = 'document.update.response.success';
+export const UPDATE_FAILURE_KEY = 'document.update.response.failure';
+export const SUCCESS_STATUS = 'SUCCESS';
+
+/** A photo that is not found and read within this time fails the run like an unreadable one. */
+export const PHOTO_READ_TIMEOUT_MS = 30_000;
+
+const DATA_URL = /^data:[^,]*;base64,/;
+
+/**
+ * Runs a document operation: asks for confirmation, checks the network, shows the loading overlay, attaches the
+ * photos, PUTs the request to the update path and answers with the result alert, whose OK returns the details
+ * page to the home page ("back:HomePage") unless the server named its reason.
+ *
+ * Only verification operations carry the photos of the verification record being worked; every other operation
+ * goes with an empty photo list. One operation runs at a time, and photos are read one after another.
+ */
+@Injectable({ providedIn: 'root' })
+export class OperationUtils {
+  private readonly alertCtrl = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly commonService = inject(CommonService);
+  private readonly events = inject(EventsService);
+  private readonly logger = inject(LoggingService);
+  private readonly restService = inject(RestFactoryService);
+  private readonly verificationData = inject(VerificationDataService);
+  private readonly fileSystem = inject(FILE_SYSTEM_PORT);
+  private readonly clock = inject(CLOCK_PORT);
+  private readonly overlay = createLoadingOverlay();
+
+  /** The file reads, one after another: a read starts when the one before has ended. */
+  private readQueue: Promise<unknown> = Promise.resolve();
+  private running = false;
+
+  /** The current loading overlay, or null. */
+  get loading(): HTMLIonLoadingElement | null {
+    return this.overlay.loading;
+  }
+
+  /** Asks for confirmation and, on OK, runs the operation. Returns at once; the outcome is the result alert. */
+  doOperationOnConfirmation(request: UpdateRequest): void {
+    const operation = request?.operation;
+    void this.present(
+      () => ({
+        message: this.commonService.alertText(this.translate.instant(CONFIRM_KEY_PREFIX + operation)),
+        buttons: [
+          {
+            text: this.translate.instant('button.cancel'),
+            role: 'cancel',
+            handler: () => this.logger.debug('Canceled', operation),
+          },
+          {
+            text: this.translate.instant('button.ok'),
+            role: 'ok',
+            handler: () => this.performOperation(request),
+          },
+        ],
+      }),
+      'Unable to show the operation confirmation',
+    );
+  }
+
+  /** The run itself: behind the network test; offline, only the offline alert shows and nothing is sent. */
+  performOperation(request: UpdateRequest): void {
+    this.logger.debug('Params', request);
+    const runOperation = () => void this.run(request);
+    this.commonService.doWithNetworkChecking(runOperation);
+  }
+
+  /** Sets the request's `attachedImages` to the photos, read in list order; rejects when one cannot be read. */
+  async initAttachedImages(images: readonly PhotoRecord[], request: UpdateRequest): Promise<void> {
+    const attached: AttachedImage[] = [];
+    request.attachedImages = attached;
+    for (const photo of images ?? []) {
+      attached.push(await this.resolveFile(photo));
+    }
+  }
+
+  /** One photo as an operation sends it. */
+  async resolveFile(photo: PhotoRecord): Promise<AttachedImage> {
+    const filePath = photo?.filePath;
+    if (typeof filePath !== 'string' || filePath === '') {
+      throw new Error('The photo has no file address');
+    }
+    const entry = await this.withinLimit(() => this.fileSystem.resolve(filePath), 'resolve');
+    return this.resolveFileEntry(entry);
+  }
+
+  /** The photo of a file entry: its name and its whole file as a data URL. */
+  async resolveFileEntry(entry: FileEntry): Promise<AttachedImage> {
+    if (!entry || typeof entry.nativeURL !== 'string' || entry.nativeURL === '') {
+      throw new Error('The photo file was not found');
+    }
+    const image = await this.readFile(entry);
+    return { name: entry.name, image };
+  }
+
+  /** The whole file as a data URL, after every read asked for before it has ended. */
+  readFile(entry: FileEntry): Promise<string> {
+    const read = this.readQueue.then(() =>
+      this.withinLimit(() => this.fileSystem.readAsDataURL(entry.nativeURL), 'read'),
+    );
+    this.readQueue = read.catch(() => undefined);
+    return read.then((dataUrl) => {
+      if (typeof dataUrl !== 'string' || !DATA_URL.test(dataUrl)) {
+        throw new Error('The photo file could not be read as a data URL');
+      }
+      return dataUrl;
+    });
+  }
+
+  /** Shows the loading overlay "operation.loading", held in place of any earlier one; settles once it shows. */
+  async initializeLoadingController(): Promise<void> {
+    await this.overlay.initializeLoadingController();
+  }
+
+  /** A reply of the update path: the result alert by its status and reason. */
+  async successOperation(reply: UpdateReply | null | undefined): Promise<void> {
+    if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
+      await this.errorOperation(reply);
+      return;
+    }
+    await this.overlay.dismiss();
+    if (reply.TRANSACTION_STATUS === SUCCESS_STATUS) {
+      this.logger.debug('Success during do Exit Note operation', reply);
+      // The server took it: nothing of this record may go out with a later operation.
+      this.verificationData.clear();
+      await this.alertResponseResult(UPDATE_SUCCESS_KEY, true);
+      return;
+    }
+    this.logger.debug('Error during update operation', reply);
+    const reason = OperationUtils.serverError(reply);
+    if (reason !== null) {
+      await this.alertResponseResult(reason, false);
+      return;
+    }
+    await this.alertResponseResult(UPDATE_FAILURE_KEY, true);
+  }
+
+  /** A failed call, an unreadable reply or an unreadable photo: logged without sign-out, then the failure alert. */
+  async errorOperation(failure: unknown): Promise<void> {
+    await this.overlay.dismiss();
+    this.logger.errorWithoutAlert('Error during update operation', failure);
+    await this.alertResponseResult(UPDATE_FAILURE_KEY, true);
+  }
+
+  /** The result alert with the text of the key; with `backToHome` its OK returns to the home page. */
+  alertResponseResult(key: string, backToHome: boolean): Promise<void> {
+    return this.present(
+      () => ({
+        message: this.commonService.alertText(this.text(key)),
+        buttons: [
+          {
+            text: this.translate.instant('button.ok'),
+            role: 'ok',
+            handler: backToHome ? () => this.backToHomePage() : undefined,
+          },
+        ],
+      }),
+      'Unable to show the operation result',
+    );
+  }
+
+  backToHomePage(): void {
+    this.events.publish(BACK_HOME_PAGE_TOPIC);
+  }
+
+  /** The photos that the operation carries: those of the verification record, for a verification operation only. */
+  photosFor(request: UpdateRequest): PhotoRecord[] {
+    if (request.docType !== DOCUMENT_TYPES.VERIFICATION) {
+      return [];
+    }
+    return [...(this.verificationData.images ?? [])];
+  }
+
+  private async run(request: UpdateRequest): Promise<void> {
+    if (this.running) {
+      this.logger.warn('An operation is already running; skipped', request.operation);
+      return;
+    }
+    this.running = true;
+    try {
+      try {
+        await this.initializeLoadingController();
+      } catch (e) {
+        this.logger.errorWithoutAlert('Unable to show the loading overlay; the operation is not sent', e);
+        return;
+      }
+      try {
+        await this.initAttachedImages(this.photosFor(request), request);
+      } catch (e) {
+        await this.errorOperation(e);
+        return;
+      }
+      let reply: UpdateReply | null;
+      try {
+        reply = await this.restService.doPutRestCall<UpdateReply | null>(restConfig.update, request);
+      } catch (e) {
+        await this.errorOperation(e);
+        return;
+      }
+      await this.successOperation(reply);
+    } catch (e) {
+      await this.overlay.dismiss();
+      this.logger.errorWithoutAlert('Error during update operation', e);
+    } finally {
+      this.running = false;
+    }
+  }
+
+  /** The dictionary text of a key; a key that names no text (a group of keys) shows as it is. */
+  private text(key: string): string {
+    const text: unknown = this.translate.instant(key);
+    return typeof text === 'string' ? text : key;
+  }
+
+  /** The reply's reason as a dictionary key, or null when it names none. */
+  private static serverError(reply: UpdateReply): string | null {
+    const reason = reply.SERVER_ERROR;
+    if (typeof reason === 'number' && Number.isFinite(reason)) {
+      return String(reason);
+    }
+    return typeof reason === 'string' && reason.trim() !== '' ? reason : null;
+  }
+
+  /** Runs a file-system step; one that throws, or has not ended within the limit, fails. */
+  private withinLimit<T>(step: () => Promise<T>, what: string): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const timer = this.clock.setTimeout(
+        () => reject(new Error(`The photo file could not be ${what === 'read' ? 'read' : 'found'} in time`)),
+        PHOTO_READ_TIMEOUT_MS,
+      );
+      let outcome: Promise<T>;
+      try {
+        outcome = Promise.resolve(step());
+      } catch (e) {
+        outcome = Promise.reject(e);
+      }
+      outcome.then(
+        (value) => {
+          this.clock.clearTimeout(timer);
+          resolve(value);
+        },
+        (error) => {
+          this.clock.clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  /** Builds the alert with the texts of this moment and presents it; never fails. */
+  private async present(build: () => Parameters<AlertController['create']>[0], failureMessage: string): Promise<void> {
+    try {
+      const alert = await this.alertCtrl.create(build());
+      await alert.present();
+    } catch (e) {
+      this.logger.errorWithoutAlert(failureMessage, e);
+    }
+  }
+}

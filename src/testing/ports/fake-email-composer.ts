@@ -1,0 +1,17 @@
+import { EmailComposerPort } from '../../app/platform/ports';
+import { Failures } from './failures';
+
+type MailOptions = Parameters<EmailComposerPort['open']>[0];
+
+export class FakeEmailComposer implements EmailComposerPort {
+  readonly opened: MailOptions[] = [];
+  readonly failures = new Failures<'open'>();
+
+  failNext(error?: unknown): void {
+    this.failures.failNext('open', error);
+  }
+  async open(options: MailOptions): Promise<void> {
+    this.opened.push(structuredClone(options));
+    this.failures.check('open');
+  }
+}
