@@ -57,7 +57,13 @@ test.describe('notifications', () => {
     request,
   }) => {
     const message = 'Declaration 7007 was paid';
+    const firstSync = page.waitForResponse((r) => r.url().includes(NOTIFICATIONS_PATH));
     await signIn(page, ACCOUNTS.examiner);
+    await firstSync;
+    await page.waitForTimeout(300);
+    // The sign-in's own sync brings the notifications that the back office already holds.
+    const badge = page.locator('app-home app-menu-header ion-badge');
+    const before = (await badge.count()) ? Number(await badge.textContent()) : 0;
     const raised = await request.post('/__demo/notify', {
       data: {
         userName: ACCOUNTS.examiner.userName,
@@ -69,7 +75,7 @@ test.describe('notifications', () => {
       },
     });
     expect(raised.ok()).toBeTruthy();
-    await expect(page.locator('app-home app-menu-header ion-badge')).toHaveText('1');
+    await expect(badge).toHaveText(String(before + 1));
     await expect.poll(() => rowsWithMessage(page, ACCOUNTS.examiner.userName, message)).toBe(1);
 
     await page.reload();
@@ -84,7 +90,7 @@ test.describe('notifications', () => {
     expect(latest.query?.['syncDate']).toBeTruthy();
     await page.waitForTimeout(500);
     expect(await rowsWithMessage(page, ACCOUNTS.examiner.userName, message)).toBe(1);
-    expect(await page.locator('app-home app-menu-header ion-badge').count()).toBe(0);
+    expect(await badge.count()).toBe(0);
     await shot(page, 'notifications-after-reload');
   });
 });

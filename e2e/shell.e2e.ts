@@ -153,8 +153,12 @@ for (const lang of ['en', 'ar'] as const) {
     });
 
     test('a notification pushed by the back office raises the header badge', async ({ page, request }) => {
+      const firstSync = page.waitForResponse((r) => r.url().includes('rest/api/user/notifications'));
       await signIn(page, ACCOUNTS.shed);
-      expect(await badgeCount(page)).toBeNull();
+      await firstSync;
+      await page.waitForTimeout(300);
+      // The sign-in's own sync brings the notifications that the back office already holds.
+      const before = Number((await badgeCount(page)) ?? 0);
       const raised = await request.post('/__demo/notify', {
         data: {
           userName: ACCOUNTS.shed.userName,
@@ -167,7 +171,7 @@ for (const lang of ['en', 'ar'] as const) {
       });
       expect(raised.ok()).toBeTruthy();
       expect((await raised.json()).raised).toBe(true);
-      await expect(page.locator('app-home app-menu-header ion-badge')).toHaveText('1');
+      await expect(page.locator('app-home app-menu-header ion-badge')).toHaveText(String(before + 1));
       await shot(page, `badge-${lang}`);
     });
 
@@ -217,6 +221,7 @@ test.describe('sign-in page', () => {
     await openApp(page, '/login');
     await submitLogin(page, { userName: ACCOUNTS.shed.userName, password: 'wrong-password' });
     await expect(loginForm(page).error).toHaveText(en.GM_INT_09);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page).toHaveURL(/\/login$/);
     const log = await logSince(request, 0, 'login/auth');
     expect(log).toHaveLength(1);
@@ -227,9 +232,18 @@ test.describe('sign-in page', () => {
   test('offline: the error line and no request', async ({ page, context, request }) => {
     await openApp(page, '/login');
     await loginForm(page).userName.waitFor();
+    // Going offline here also cuts the app's own files, which a phone keeps on the device: load the overlay first.
+    await page.evaluate(async () => {
+      const overlay = document.createElement('ion-loading');
+      document.body.appendChild(overlay);
+      await (overlay as HTMLElement & { componentOnReady(): Promise<unknown> }).componentOnReady();
+      overlay.remove();
+    });
     await context.setOffline(true);
     await submitLogin(page, ACCOUNTS.shed);
-    await expect(loginForm(page).error).toHaveText(en.login.error.no_network);
+    // The push registration is asked first; offline it ends with its own time limit (10 s).
+    await expect(loginForm(page).error).toHaveText(en.login.error.no_network, { timeout: 20_000 });
+    await shot(page, 'login-offline');
     await context.setOffline(false);
     expect(await logSince(request, 0, 'login/auth')).toHaveLength(0);
   });

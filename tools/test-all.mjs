@@ -4,7 +4,7 @@
 // without it); the last line is the plain total "N passed, N failed".
 import { spawn } from 'node:child_process';
 
-const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0', TZ: 'UTC', CI: process.env.CI ?? 'true' };
+const env = { ...process.env, NO_COLOR: '1', TZ: 'UTC', CI: process.env.CI ?? 'true' };
 let passed = 0;
 let failed = 0;
 let anyStepFailed = false;

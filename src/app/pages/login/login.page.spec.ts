@@ -4,7 +4,6 @@ import { IonicModule, LoadingController, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import en from '../../../assets/i18n/en.json';
 import { restConfig } from '../../interfaces/config';
-import { APP_INFO_PORT, CLOCK_PORT, PLATFORM_PORT } from '../../platform/ports';
 import { AuthService } from '../../providers/auth/auth.service';
 import { LoginRequest, UserInfo } from '../../providers/auth/user-info';
 import { CommonService } from '../../providers/common/common.service';
@@ -13,6 +12,7 @@ import { LoggingService } from '../../providers/logging/logging.service';
 import { NotificationsService } from '../../providers/notification/notifications.service';
 import { PushNotificationService } from '../../providers/notification/push-notification.service';
 import { ionicReady, provideTestTranslations } from '../../../testing/translate';
+import { fakePorts, provideFakePorts } from '../../../testing/ports';
 import { LoginPageModule } from './login.module';
 import { LoginPage } from './login.page';
 
@@ -164,20 +164,13 @@ function world(scenario: Scenario = {}) {
     errorWithoutAlert: record('errorWithoutAlert'),
     error: record('error'),
   };
-  const clock = { now: () => NOW, setInterval: vi.fn(), clearInterval: vi.fn(), setTimeout: vi.fn(), clearTimeout: vi.fn() };
-  const platform = {
-    ready: () => Promise.resolve(),
-    isDevice: () => true,
-    platforms: () => ['android'],
-    is: () => false,
-    onBackButton: () => () => undefined,
-    onPause: () => () => undefined,
-    onResume: () => () => undefined,
-  };
-  const version = scenario.version ?? '2.3.4';
-  const appInfo = {
-    getVersion: () => (version instanceof Error ? Promise.reject(version) : Promise.resolve(version)),
-  };
+  const ports = fakePorts();
+  ports.CLOCK_PORT.setNow(NOW);
+  if (scenario.version instanceof Error) {
+    ports.APP_INFO_PORT.failNext(scenario.version);
+  } else {
+    ports.APP_INFO_PORT.setVersion(scenario.version ?? '2.3.4');
+  }
 
   TestBed.configureTestingModule({
     imports: [LoginPageModule, IonicModule.forRoot()],
@@ -189,9 +182,7 @@ function world(scenario: Scenario = {}) {
       { provide: NotificationsService, useValue: notifications },
       { provide: LoggingService, useValue: logging },
       { provide: CommonService, useValue: { getDefaultParams: CommonService.prototype.getDefaultParams } },
-      { provide: PLATFORM_PORT, useValue: platform },
-      { provide: APP_INFO_PORT, useValue: appInfo },
-      { provide: CLOCK_PORT, useValue: clock },
+      provideFakePorts(ports),
     ],
   });
 

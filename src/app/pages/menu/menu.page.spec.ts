@@ -3,11 +3,11 @@ import { provideRouter } from '@angular/router';
 import { IonicModule, NavController } from '@ionic/angular';
 import en from '../../../assets/i18n/en.json';
 import ar from '../../../assets/i18n/ar.json';
-import { PLATFORM_PORT } from '../../platform/ports';
 import { AuthService } from '../../providers/auth/auth.service';
 import { UserInfo } from '../../providers/auth/user-info';
 import { LoggingService } from '../../providers/logging/logging.service';
 import { ionicReady, provideTestTranslations } from '../../../testing/translate';
+import { FakePlatform, provideFakePorts } from '../../../testing/ports';
 import { MenuPageModule } from './menu.module';
 import { MenuPage } from './menu.page';
 import { menuChildRoutes } from './menu-routing.module';
@@ -58,10 +58,7 @@ async function openMenu(setup: Setup = {}) {
         provide: LoggingService,
         useValue: { debug: record('debug'), warn: record('warn'), errorWithoutAlert: record('ewa'), error: record('error') },
       },
-      {
-        provide: PLATFORM_PORT,
-        useValue: { ready: () => Promise.resolve(), is: (name: string) => platforms.includes(name), platforms: () => platforms },
-      },
+      provideFakePorts({ PLATFORM_PORT: new FakePlatform({ platforms }) }),
     ],
   });
   const nav = TestBed.inject(NavController);

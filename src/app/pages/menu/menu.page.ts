@@ -32,10 +32,14 @@ export class MenuPage {
   isUserAccessVerification = false;
   isUserAccessExitNote = false;
   isUserAccessGatePass = false;
-  readonly docTypes = DOCUMENT_TYPES;
   readonly enableGatePass = APP_CONFIG.enableGatePass;
   settingsSubMenuOpen = false;
   aboutSubMenuOpen = false;
+
+  /** The document types that the document entries pass. */
+  get docTypes(): typeof DOCUMENT_TYPES {
+    return DOCUMENT_TYPES;
+  }
 
   constructor() {
     this.auth.getUser(

@@ -1,4 +1,4 @@
-import type { Database, SqlJsConfig, SqlJsStatic } from 'sql.js';
+import type { Database, SqlJsConfig, SqlJsStatic, Statement } from 'sql.js';
 import { SqlConnection, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../ports';
 import { SerialQueue } from '../shared/listeners';
 
@@ -83,15 +83,20 @@ export class SqlJsConnection implements SqlConnection {
     return this.queue.run(async () => {
       this.checkOpen();
       let changes = 0;
-      let lastId: number | undefined;
       this.db.exec('BEGIN');
       let current = '';
+      // Each distinct statement text is prepared once for the whole transaction.
+      const prepared = new Map<string, Statement>();
       try {
         for (const statement of statements) {
           current = statement.sql;
-          const result = this.runOne(statement.sql, statement.params);
-          changes += result.changes;
-          lastId = result.lastId;
+          let compiled = prepared.get(statement.sql);
+          if (!compiled) {
+            compiled = this.db.prepare(statement.sql);
+            prepared.set(statement.sql, compiled);
+          }
+          compiled.run(copyParams(statement.params));
+          changes += this.db.getRowsModified();
         }
         this.db.exec('COMMIT');
       } catch (error) {
@@ -101,7 +106,12 @@ export class SqlJsConnection implements SqlConnection {
           // SQLite already rolled the transaction back
         }
         throw sqlError(error, current);
+      } finally {
+        for (const compiled of prepared.values()) {
+          compiled.free();
+        }
       }
+      const lastId = this.lastInsertId();
       await this.save();
       return { changes, lastId };
     });
@@ -131,9 +141,12 @@ export class SqlJsConnection implements SqlConnection {
     } else {
       this.db.exec(sql);
     }
-    const changes = this.db.getRowsModified();
+    return { changes: this.db.getRowsModified(), lastId: this.lastInsertId() };
+  }
+
+  private lastInsertId(): number | undefined {
     const id = this.db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0];
-    return { changes, lastId: typeof id === 'number' ? id : undefined };
+    return typeof id === 'number' ? id : undefined;
   }
 
   private async save(): Promise<void> {
