@@ -423,8 +423,8 @@ describe('HomePage', () => {
       (h.rows('Kiv3SAD')[0] as HTMLElement).click();
       (h.rows('Kiv3ExitNote')[0] as HTMLElement).click();
       expect(h.forward.mock.calls).toEqual([
-        ['/menu/sad-document-details', { state: { documentDataRow: h.page.kivSadData![0] } }],
-        ['/menu/exit-note-document-details', { state: { documentDataRow: h.page.kivExitNoteData![0] } }],
+        ['/menu/sad-document-details', { queryParams: { documentDataRow: h.page.kivSadData![0] } }],
+        ['/menu/exit-note-document-details', { queryParams: { documentDataRow: h.page.kivExitNoteData![0] } }],
       ]);
       expect(h.page.kivSadData![0]).toMatchObject({ id: 100001, docID: 200001, status: 'Selected' });
       expect(h.verify.initProvider).not.toHaveBeenCalled();
@@ -449,7 +449,7 @@ describe('HomePage', () => {
               [
                 '/menu/sad-verification-document-details',
                 {
-                  state: {
+                  queryParams: {
                     documentDataRow: h.page.kivVerificationData![0],
                     verifyInfoData: { docID: 200001, currentStatus: 'Selected' },
                   },

@@ -85,7 +85,10 @@ export class HomePage implements HomeOfficeHost, OnDestroy {
   offices: OfficeOption[] = [];
   /** Code of the office whose documents are shown; the empty text while none is chosen. */
   defaultOfficeCode = '';
-  readonly docTypes = DOCUMENT_TYPES;
+  /** The document type texts, for the template. */
+  get docTypes(): typeof DOCUMENT_TYPES {
+    return DOCUMENT_TYPES;
+  }
 
   kivSadHeaders: VisibleColumn[] | undefined;
   kivVerificationHeaders: VisibleColumn[] | undefined;
@@ -341,10 +344,10 @@ export class HomePage implements HomeOfficeHost, OnDestroy {
   openDocumentDetails(row: TableRow, type: string): void {
     switch (type) {
       case DOCUMENT_TYPES.KIV3_SAD:
-        void this.nav.navigateForward('/menu/sad-document-details', { state: { documentDataRow: row } });
+        void this.nav.navigateForward('/menu/sad-document-details', { queryParams: { documentDataRow: row } });
         break;
       case DOCUMENT_TYPES.KIV3_EXIT_NOTE:
-        void this.nav.navigateForward('/menu/exit-note-document-details', { state: { documentDataRow: row } });
+        void this.nav.navigateForward('/menu/exit-note-document-details', { queryParams: { documentDataRow: row } });
         break;
       case DOCUMENT_TYPES.VERIFICATION:
         this.openVerificationPage(row as SadRecord);
@@ -364,7 +367,7 @@ export class HomePage implements HomeOfficeHost, OnDestroy {
   successInitSelectivityProvider(row: SadRecord): void {
     this.loggingService.debug('Verification record opened for row', row.id);
     void this.nav.navigateForward('/menu/sad-verification-document-details', {
-      state: { documentDataRow: row, verifyInfoData: this.verifySelectivityService.getVerifyInfoData() },
+      queryParams: { documentDataRow: row, verifyInfoData: this.verifySelectivityService.getVerifyInfoData() },
     });
   }
 

@@ -303,10 +303,10 @@ describe('NotificationsPage', () => {
         },
       ]);
       expect(Object.keys(h.rest.puts[0].record)).toEqual(['userName', 'deviceId', 'accessToken', 'locale', 'id', 'docType', 'operation']);
-      const [path, extras] = h.forward.mock.calls[0] as [string, { state: { documentDataRow: Record<string, unknown> } }];
+      const [path, extras] = h.forward.mock.calls[0] as [string, { queryParams: { documentDataRow: Record<string, unknown> } }];
       expect(path).toBe(route);
-      expect(extras.state.documentDataRow).toMatchObject({ id: 9, docID: 200005, status: 'Paid', [field]: 'N-1' });
-      expect(extras.state.documentDataRow).not.toHaveProperty('extra');
+      expect(extras.queryParams.documentDataRow).toMatchObject({ id: 9, docID: 200005, status: 'Paid', [field]: 'N-1' });
+      expect(extras.queryParams.documentDataRow).not.toHaveProperty('extra');
       expect(h.published).toEqual(['count']);
       expect(h.loadings.allDismissed).toBe(true);
       const db = await h.ports.SQL_PORT.open('data.db');

@@ -194,7 +194,7 @@ export class NotificationsPage implements OnDestroy {
         }
         this.offset += notificationMaxIterationCount;
         // Rows that a synchronisation added above the offset push entries already shown into this page.
-        const older = rows.filter((row) => !this.removedIds.has(row.id));
+        const older = rows.filter((row) => row.id < this.lowestReadId && !this.removedIds.has(row.id));
         this.noteRead(rows);
         this.notifications = [...this.notifications, ...older];
         if (older.length === 0 && rows.length === notificationMaxIterationCount) {
@@ -297,7 +297,7 @@ export class NotificationsPage implements OnDestroy {
     }
     const page =
       docType === DOCUMENT_TYPES.KIV3_EXIT_NOTE ? '/menu/exit-note-document-details' : '/menu/sad-document-details';
-    void this.nav.navigateForward(page, { state: { documentDataRow: record } });
+    void this.nav.navigateForward(page, { queryParams: { documentDataRow: record } });
     this.events.publish('update:notifications:count');
   }
 

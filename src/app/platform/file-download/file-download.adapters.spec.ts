@@ -36,7 +36,7 @@ describe('MemoryFileDownloadAdapter (browser and simulated phone)', () => {
   it.each([
     [401, 'Unauthorized', { status: 401, message: 'Unauthorized' }],
     [404, '', { status: 404, message: 'HTTP 404' }],
-    [500, '{"errorCode":"E1"}', { status: 500, message: '{"errorCode":"E1"}' }],
+    [500, '{"errorCode":"E1"}', { status: 500, message: '{"errorCode":"E1"}', error: { errorCode: 'E1' } }],
   ])('rejects an HTTP %i answer with its status and text, writing nothing', async (status, body, expected) => {
     fetchFn.mockResolvedValue(new Response(body, { status }));
     await expect(download()).rejects.toEqual(expected);

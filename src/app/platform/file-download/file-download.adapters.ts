@@ -5,14 +5,27 @@ import { fileNameOf } from '../file-system/memory-files';
 
 const transferPlugin = lazy(() => import('@capacitor/file-transfer').then((m) => m.FileTransfer));
 
-/** How a download fails: the HTTP status (0 when no answer came) and a text. */
+/**
+ * How a download fails, read like a failed REST call: the HTTP status (0 when no answer came), the reply body as
+ * JSON when it is JSON (so that its `errorCode` reaches the error alert) and a text for the log.
+ */
 export interface DownloadFailure {
   status: number;
   message: string;
+  error?: unknown;
 }
 
 function failure(status: number, message: string): DownloadFailure {
-  return { status, message };
+  const result: DownloadFailure = { status, message };
+  try {
+    const parsed: unknown = JSON.parse(message);
+    if (parsed !== null && typeof parsed === 'object') {
+      result.error = parsed;
+    }
+  } catch {
+    // not a JSON body
+  }
+  return result;
 }
 
 /** Inside the phone shell: the native file transfer, which checks the server's certificate. */

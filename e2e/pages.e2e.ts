@@ -1,0 +1,309 @@
+import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
+import en from '../src/assets/i18n/en.json';
+import ar from '../src/assets/i18n/ar.json';
+import { LoggedRequest, ScriptedReply, requestLog, resetDemo, scriptReply, shot } from './support/demo';
+import { ACCOUNTS, badgeCount, loginForm, openSideMenu, signIn, signOut } from './support/app';
+
+type Lang = 'en' | 'ar';
+const DICTS = { en, ar } as const;
+const FIND_PATH = 'rest/api/mendavor/find';
+const UPDATE_PATH = 'rest/api/mendavor/update';
+const CHECKSUM_PATH = 'rest/api/mendavor/htChecksum';
+
+/** Makes the back office's sign-in replies carry the language of the run (the demo users are English). */
+async function speak(page: Page, lang: Lang): Promise<void> {
+  if (lang === 'en') {
+    return;
+  }
+  await page.route('**/velmora-service/login/auth', async (route) => {
+    const response = await route.fetch();
+    const body = await response.json().catch(() => null);
+    if (!response.ok() || !body || typeof body !== 'object') {
+      await route.fulfill({ response });
+      return;
+    }
+    await route.fulfill({ response, json: { ...body, language: 'ar_AR' } });
+  });
+}
+
+async function lastSeq(request: APIRequestContext): Promise<number> {
+  const all = await requestLog(request);
+  return all.reduce((max, e) => Math.max(max, Number(e['seq']) || 0), 0);
+}
+
+async function logSince(request: APIRequestContext, seq: number, path: string): Promise<LoggedRequest[]> {
+  const all = await requestLog(request);
+  return all.filter((e) => Number(e['seq']) > seq && e.path.endsWith(path));
+}
+
+const home = (page: Page) => page.locator('app-home');
+
+/** Waits until one page of the side menu's stack is shown (no page transition under way). */
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator('ion-router-outlet#menu-content > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.waitForTimeout(200);
+}
+const section = (page: Page, type: string) => home(page).locator(`[data-doc-type="${type}"]`);
+const dataRows = (page: Page, type: string) => section(page, type).locator('.home-data-row');
+
+/** The texts of one column of a table, top to bottom. */
+async function columnTexts(page: Page, type: string, column: string): Promise<string[]> {
+  return dataRows(page, type).evaluateAll(
+    (rows, name) => rows.map((r) => (r.querySelector(`[data-column="${name}"]`)?.textContent ?? '').trim()),
+    column,
+  );
+}
+
+/** The office shown by every row of a table. */
+async function officesShown(page: Page, type: string): Promise<string[]> {
+  return [...new Set(await columnTexts(page, type, type === 'Kiv3ExitNote' ? 'officeCode' : 'officeOfDispatchExportCode'))];
+}
+
+/** Every cell of the shown tables lies inside the window, and the columns run in the text direction. */
+async function expectColumnsFit(page: Page, dir: 'ltr' | 'rtl'): Promise<void> {
+  const width = page.viewportSize()!.width;
+  const boxes = await home(page)
+    .locator('.home-row')
+    .evaluateAll((rows) =>
+      rows.map((r) => Array.from(r.querySelectorAll('.home-cell')).map((c) => c.getBoundingClientRect()).map((b) => [b.left, b.right])),
+    );
+  expect(boxes.length).toBeGreaterThan(0);
+  for (const row of boxes) {
+    for (const [left, right] of row) {
+      expect(left).toBeGreaterThanOrEqual(-0.5);
+      expect(right).toBeLessThanOrEqual(width + 0.5);
+    }
+    if (row.length > 1) {
+      expect(dir === 'ltr' ? row[0][0] < row[1][0] : row[0][0] > row[1][0]).toBe(true);
+    }
+  }
+}
+
+/** Chooses an office in the home page's select (its alert). */
+async function chooseOffice(page: Page, code: string, dict: typeof en): Promise<void> {
+  await home(page).locator('[data-home="office"] ion-select').click();
+  const alert = page.locator('ion-alert.select-alert');
+  await alert.waitFor();
+  await alert.locator('button.alert-radio-button', { hasText: `${code}-` }).click();
+  await alert.locator('button.alert-button', { hasText: dict.button.ok }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** The single error alert: its text, a screenshot, then OK. */
+async function acceptErrorAlert(page: Page, text: string, dict: typeof en, screen: string): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-sub-title')).toHaveText(text);
+  await expect(alert.locator('button')).toHaveCount(1);
+  await page.waitForTimeout(400); // the alert's entrance animation
+  await shot(page, screen);
+  await alert.locator('button', { hasText: dict.button.ok }).click();
+}
+
+async function pillClasses(pill: Locator): Promise<string[]> {
+  return (await pill.getAttribute('class'))?.split(/\s+/).filter(Boolean) ?? [];
+}
+
+for (const lang of ['en', 'ar'] as const) {
+  const dict = DICTS[lang];
+  const dir = lang === 'ar' ? 'rtl' : 'ltr';
+
+  test.describe(`home, notifications and profile pages (${lang})`, () => {
+    test.beforeEach(async ({ request, page }) => {
+      await resetDemo(request);
+      await speak(page, lang);
+    });
+
+    test('home tables for an account with one office and one with several; the office change is remembered', async ({
+      page,
+      request,
+    }) => {
+      // examiner: one office (2101), SAD and verification rights
+      await signIn(page, ACCOUNTS.examiner);
+      await expect(page.locator('html')).toHaveAttribute('dir', dir);
+      await expect(dataRows(page, 'Kiv3SAD')).toHaveCount(5);
+      await expect(dataRows(page, 'verification').first()).toBeVisible();
+      await expect(section(page, 'Kiv3ExitNote')).toHaveCount(0);
+      await expect(home(page).locator('[data-home="office"]')).toHaveCount(0);
+      await expect(section(page, 'Kiv3SAD').locator('.home-section-title')).toContainText(dict.menu.Kiv3SAD);
+      expect(await officesShown(page, 'Kiv3SAD')).toEqual(['2101']);
+      const pill = dataRows(page, 'Kiv3SAD').first().locator('.status-div span');
+      const classes = await pillClasses(pill);
+      expect(classes[classes.length - 1]).toBe('status-button');
+      expect(await pill.evaluate((e) => getComputedStyle(e).backgroundColor)).not.toBe('rgba(0, 0, 0, 0)');
+      await expectColumnsFit(page, dir);
+      await settled(page);
+      await shot(page, `home-examiner-${lang}`);
+      await settled(page);
+      await signOut(page);
+
+      // shed operator: offices 2101, 2102, 2103; SAD and exit-note rights
+      const seq = await lastSeq(request);
+      await signIn(page, ACCOUNTS.shed, { open: false });
+      const office = home(page).locator('[data-home="office"] ion-select');
+      await expect(office).toHaveJSProperty('label', dict['choose.default.office']);
+      await expect(home(page).locator('[data-home="logo"]')).toBeVisible();
+      await settled(page);
+      await shot(page, `home-choose-office-${lang}`);
+      expect(await logSince(request, seq, FIND_PATH)).toEqual([]);
+
+      await chooseOffice(page, '2102', dict);
+      await expect(office).toHaveJSProperty('label', dict['default.office']);
+      await expect(home(page).locator('[data-home="logo"]')).toHaveCount(0);
+      await expect(section(page, 'verification')).toHaveCount(0);
+      await expect(dataRows(page, 'Kiv3SAD').first()).toBeVisible();
+      await expect(dataRows(page, 'Kiv3ExitNote').first()).toBeVisible();
+      expect(await officesShown(page, 'Kiv3SAD')).toEqual(['2102']);
+      expect(await officesShown(page, 'Kiv3ExitNote')).toEqual(['2102']);
+      await expectColumnsFit(page, dir);
+      await settled(page);
+      await shot(page, `home-shed-2102-${lang}`);
+
+      await chooseOffice(page, '2103', dict);
+      await expect.poll(() => officesShown(page, 'Kiv3SAD')).toEqual(['2103']);
+      const finds = await logSince(request, seq, FIND_PATH);
+      expect(finds.map((f) => [f.body.docType, f.body.officeOfDispatchExportCode ?? f.body.officeCode])).toEqual([
+        ['Kiv3SAD', '2102'],
+        ['Kiv3ExitNote', '2102'],
+        ['Kiv3SAD', '2103'],
+        ['Kiv3ExitNote', '2103'],
+      ]);
+      expect(finds[1].body).not.toHaveProperty('declarantReferenceYear');
+
+      // the choice is the default at the next sign-in
+      await settled(page);
+      await signOut(page);
+      await signIn(page, ACCOUNTS.shed, { open: false });
+      await expect(office).toHaveJSProperty('label', dict['default.office']);
+      await expect.poll(() => officesShown(page, 'Kiv3SAD')).toEqual(['2103']);
+    });
+
+    test('a notification opened through "View", then one removed and all cleared', async ({ page, request }) => {
+      await signIn(page, ACCOUNTS.examiner);
+      await settled(page);
+      await expect.poll(() => badgeCount(page)).toBe('6');
+      await home(page).locator('app-menu-header .menu-header-notifications').click();
+      await expect(page).toHaveURL(/\/menu\/notifications$/);
+      const list = page.locator('app-notifications');
+      const entries = list.locator('.notification-entry');
+      await expect(entries).toHaveCount(6);
+      await expect(list.locator('.was-not-read-color')).toHaveCount(6);
+      await expect(list.locator('.notifications-title')).toContainText(dict.menu.notifications);
+      await settled(page);
+      await shot(page, `notifications-${lang}`);
+
+      const seq = await lastSeq(request);
+      const first = entries.first();
+      const firstId = await first.getAttribute('data-id');
+      const isExitNote = ((await first.locator('img').getAttribute('src')) ?? '').includes('exitnote');
+      await first.click();
+      await expect(page).toHaveURL(isExitNote ? /\/menu\/exit-note-document-details/ : /\/menu\/sad-document-details/);
+      const views = await logSince(request, seq, UPDATE_PATH);
+      expect(views).toHaveLength(1);
+      expect(views[0].method).toBe('PUT');
+      expect(views[0].body).toMatchObject({ operation: 'View', docType: 'Kiv3SAD', accessToken: null });
+      expect(typeof views[0].body.id).toBe('number');
+      await settled(page);
+      await shot(page, `notification-opened-${lang}`);
+
+      await page.goBack();
+      await expect(page).toHaveURL(/\/menu\/notifications$/);
+      await expect(entries).toHaveCount(6);
+      await expect(list.locator(`.notification-entry[data-id="${firstId}"]`)).toHaveClass(/was-read-color/);
+
+      const removedId = await entries.nth(1).getAttribute('data-id');
+      await entries.nth(1).locator('.notification-remove').click();
+      await expect(entries).toHaveCount(5);
+      await expect(list.locator(`[data-id="${removedId}"]`)).toHaveCount(0);
+      await expect(page).toHaveURL(/\/menu\/notifications$/);
+      expect(await logSince(request, seq, UPDATE_PATH)).toHaveLength(1);
+
+      await list.locator('.notifications-clear').click();
+      await expect(entries).toHaveCount(0);
+      await expect(list.locator('.notifications-empty')).toHaveText(dict.document.notification.empty);
+      await expect(list.locator('.notifications-clear')).toHaveAttribute('disabled', /.*/);
+      await settled(page);
+      await shot(page, `notifications-cleared-${lang}`);
+
+      // nothing comes back on the next entry: the rows are gone from the phone's table
+      await list.locator('app-menu-header .menu-header-logo').click();
+      await expect(page).toHaveURL(/\/menu\/home$/);
+      await settled(page);
+      await home(page).locator('app-menu-header .menu-header-notifications').click();
+      await expect(list.locator('.notifications-empty')).toBeVisible();
+    });
+
+    test('the profile shows the stored user; sign out', async ({ page }) => {
+      await signIn(page, ACCOUNTS.examiner);
+      await settled(page);
+      const menu = await openSideMenu(page);
+      await menu.locator('[data-entry="profile"]').click();
+      await expect(page).toHaveURL(/\/menu\/profile$/);
+      const profile = page.locator('app-profile');
+      await expect(profile.locator('.profile-title')).toHaveText(dict.profile.title);
+      await expect(profile.locator('.profile-row')).toHaveCount(11);
+      await expect(profile.locator('[data-field="FULLNAME"] .profile-label')).toHaveText(dict.profile.label.name);
+      await expect(profile.locator('[data-field="FULLNAME"] .profile-value')).toHaveText(ACCOUNTS.examiner.fullName);
+      // the value sits at the end side: right in English, left in Arabic
+      const label = (await profile.locator('[data-field="JOB"] .profile-label').boundingBox())!;
+      const value = (await profile.locator('[data-field="JOB"] .profile-value').boundingBox())!;
+      expect(dir === 'ltr' ? value.x > label.x : value.x < label.x).toBe(true);
+      await settled(page);
+      await shot(page, `profile-${lang}`);
+      await settled(page);
+      await signOut(page);
+    });
+  });
+
+  test.describe(`failures of the home page's finds (${lang})`, () => {
+    test.beforeEach(async ({ request, page }) => {
+      await resetDemo(request);
+      await speak(page, lang);
+    });
+
+    const cases: { name: string; script: ScriptedReply; text: string }[] = [
+      {
+        name: '500 with an error code',
+        script: { path: FIND_PATH, status: 500, body: { errorCode: 'GM_INT_01', message: 'down' } },
+        text: dict.GM_INT_01,
+      },
+      {
+        name: '401',
+        script: { path: FIND_PATH, status: 401, body: { errorCode: 'GM_INT_09', message: 'expired' } },
+        text: dict.GM_INT_17,
+      },
+      // Chromium sends a dropped request again, up to five times: every try is dropped
+      { name: 'no answer', script: { path: FIND_PATH, drop: true, times: 10 }, text: dict.app.login.error },
+    ];
+    for (const c of cases) {
+      test(`${c.name}: the alert, sign-out on OK, the stored tables kept`, async ({ page, request }) => {
+        await signIn(page, ACCOUNTS.examiner);
+        await expect(dataRows(page, 'Kiv3SAD')).toHaveCount(5);
+        await settled(page);
+        await signOut(page);
+
+        await scriptReply(request, c.script);
+        const seq = await lastSeq(request);
+        await signIn(page, ACCOUNTS.examiner, { open: false });
+        await acceptErrorAlert(page, c.text, dict, `home-failure-${c.name.replace(/\W+/g, '-')}-${lang}`);
+        await expect(page).toHaveURL(/\/login$/);
+        await expect(loginForm(page).button).toBeVisible();
+        // the series stopped at the failed SAD find
+        const finds = await logSince(request, seq, FIND_PATH);
+        expect(finds.length).toBeGreaterThan(0);
+        expect(new Set(finds.map((f) => f.body?.docType))).toEqual(new Set(['Kiv3SAD']));
+
+        // the next sign-in finds the office and fraud tables still stored on the phone
+        await resetDemo(request); // also takes away what is left of the script
+        const again = await lastSeq(request);
+        await signIn(page, ACCOUNTS.examiner, { open: false });
+        const checksums = await logSince(request, again, CHECKSUM_PATH);
+        expect(checksums).toHaveLength(2);
+        for (const cs of checksums) {
+          expect(typeof cs.body.hash === 'string' && cs.body.hash.length > 0).toBe(true);
+        }
+        await expect(dataRows(page, 'Kiv3SAD')).toHaveCount(5);
+      });
+    }
+  });
+}
