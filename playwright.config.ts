@@ -7,6 +7,8 @@ const executablePath =
   execSync('command -v chromium || command -v chromium-browser').toString().trim();
 
 export const E2E_PORT = Number(process.env['E2E_PORT'] || 4310);
+/** The test build with gate-pass scanning on (www-gatepass), served by a second demo back office. */
+export const E2E_GATEPASS_PORT = E2E_PORT + 1;
 
 export default defineConfig({
   testDir: './e2e',
@@ -32,13 +34,24 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
-  webServer: {
-    command: 'node server/index.mjs',
-    env: { PORT: String(E2E_PORT), DEMO_TEST_MODE: '1' },
-    url: `http://127.0.0.1:${E2E_PORT}/`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
+  webServer: [
+    {
+      command: 'node server/index.mjs',
+      env: { PORT: String(E2E_PORT), DEMO_TEST_MODE: '1' },
+      url: `http://127.0.0.1:${E2E_PORT}/__test/log`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      command: 'node server/index.mjs',
+      env: { PORT: String(E2E_GATEPASS_PORT), DEMO_TEST_MODE: '1', DEMO_STATIC_DIR: 'www-gatepass/browser' },
+      url: `http://127.0.0.1:${E2E_GATEPASS_PORT}/__test/log`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+  ],
 });

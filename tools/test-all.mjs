@@ -62,8 +62,10 @@ for (const project of ['tsconfig.app.json', 'tsconfig.spec.json']) {
 
 const build = await run('production build', npx, ['ng', 'build']);
 account('production build', build, null);
+const testBuild = await run('test build with gate-pass scanning', npx, ['ng', 'build', '--configuration', 'gatepass']);
+account('test build with gate-pass scanning', testBuild, null);
 
-if (build.code === 0) {
+if (build.code === 0 && testBuild.code === 0) {
   const r = await run('end-to-end tests', npx, ['playwright', 'test']);
   account('end-to-end tests', r, plainCounts(r.out, 'e2e'));
 } else {

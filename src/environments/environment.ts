@@ -8,4 +8,6 @@ export const environment = {
    * the simulated phone unless a plain browser is asked for.
    */
   simulatedPhone: true,
+  /** Feature switches a test build turns on (none here). */
+  featureSwitches: {} as Partial<Record<'enableGatePass' | 'enableExtVer' | 'enableGenExitNote' | 'enableExitNotePrint', boolean>>,
 };

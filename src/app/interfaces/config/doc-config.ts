@@ -1,4 +1,5 @@
 import { constTable } from './const-table';
+import { environment } from '../../../environments/environment';
 
 /* ------------------------------------------------------------------------ */
 /* Feature switches                                                          */
@@ -21,6 +22,8 @@ export const APP_CONFIG: AppConfig = Object.freeze({
   enableExtVer: false,
   enableGenExitNote: false,
   enableExitNotePrint: false,
+  // a test build may switch features on; the delivered builds leave them all off
+  ...environment.featureSwitches,
 });
 
 /* ------------------------------------------------------------------------ */

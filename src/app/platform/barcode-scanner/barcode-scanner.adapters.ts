@@ -55,7 +55,7 @@ export class DialogBarcodeScannerAdapter implements BarcodeScannerPort {
           text: 'OK',
           role: 'confirm',
           handler: (values: { code?: string } | undefined) => {
-            typed = String(values?.code ?? '').trim();
+            typed = String(values?.code ?? '');
           },
         },
       ],
