@@ -3,28 +3,13 @@ import en from '../src/assets/i18n/en.json';
 import ar from '../src/assets/i18n/ar.json';
 import { LoggedRequest, ScriptedReply, requestLog, resetDemo, scriptReply, shot } from './support/demo';
 import { ACCOUNTS, badgeCount, loginForm, openSideMenu, signIn, signOut } from './support/app';
+import { Lang, speak } from './support/app';
 
-type Lang = 'en' | 'ar';
 const DICTS = { en, ar } as const;
 const FIND_PATH = 'rest/api/mendavor/find';
 const UPDATE_PATH = 'rest/api/mendavor/update';
 const CHECKSUM_PATH = 'rest/api/mendavor/htChecksum';
 
-/** Makes the back office's sign-in replies carry the language of the run (the demo users are English). */
-async function speak(page: Page, lang: Lang): Promise<void> {
-  if (lang === 'en') {
-    return;
-  }
-  await page.route('**/velmora-service/login/auth', async (route) => {
-    const response = await route.fetch();
-    const body = await response.json().catch(() => null);
-    if (!response.ok() || !body || typeof body !== 'object') {
-      await route.fulfill({ response });
-      return;
-    }
-    await route.fulfill({ response, json: { ...body, language: 'ar_AR' } });
-  });
-}
 
 async function lastSeq(request: APIRequestContext): Promise<number> {
   const all = await requestLog(request);

@@ -13,27 +13,12 @@ import {
   signOut,
   submitLogin,
 } from './support/app';
+import { Lang, speak } from './support/app';
 
 const CHECKSUM_PATH = 'rest/api/mendavor/htChecksum';
 
-type Lang = 'en' | 'ar';
 const DICTS = { en, ar } as const;
 
-/** Makes the back office's sign-in replies carry the language of the run (the demo users are English). */
-async function speak(page: Page, lang: Lang): Promise<void> {
-  if (lang === 'en') {
-    return;
-  }
-  await page.route('**/velmora-service/login/auth', async (route) => {
-    const response = await route.fetch();
-    const body = await response.json().catch(() => null);
-    if (!response.ok() || !body || typeof body !== 'object') {
-      await route.fulfill({ response });
-      return;
-    }
-    await route.fulfill({ response, json: { ...body, language: 'ar_AR' } });
-  });
-}
 
 async function logSince(request: APIRequestContext, seq: number, path?: string): Promise<LoggedRequest[]> {
   const all = await requestLog(request);

@@ -43,7 +43,7 @@ function account(label, result, counts) {
 
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
-for (const project of ['tsconfig.app.json', 'tsconfig.spec.json']) {
+for (const project of ['tsconfig.app.json', 'tsconfig.spec.json', 'tsconfig.e2e.json']) {
   const r = await run(`type check ${project}`, npx, ['tsc', '--noEmit', '-p', project]);
   account(`type check ${project}`, r, null);
 }

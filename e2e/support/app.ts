@@ -54,7 +54,7 @@ export async function openSideMenu(page: Page): Promise<Locator> {
 
 export async function closeSideMenu(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    const menu = document.querySelector('app-menu ion-menu') as HTMLIonMenuElement | null;
+    const menu = document.querySelector('app-menu ion-menu') as (HTMLElement & { close(animated?: boolean): Promise<boolean> }) | null;
     await menu?.close(false);
   });
 }
@@ -76,4 +76,22 @@ export async function signOut(page: Page): Promise<void> {
 export async function badgeCount(page: Page): Promise<string | null> {
   const badge = shownHeader(page).locator('ion-badge');
   return (await badge.count()) ? ((await badge.textContent())?.trim() ?? null) : null;
+}
+
+export type Lang = 'en' | 'ar';
+
+/** Makes the back office's sign-in replies carry the language of the run (the demo users are English). */
+export async function speak(page: Page, lang: Lang): Promise<void> {
+  if (lang === 'en') {
+    return;
+  }
+  await page.route('**/velmora-service/login/auth', async (route) => {
+    const response = await route.fetch();
+    const body = await response.json().catch(() => null);
+    if (!response.ok() || !body || typeof body !== 'object') {
+      await route.fulfill({ response });
+      return;
+    }
+    await route.fulfill({ response, json: { ...body, language: 'ar_AR' } });
+  });
 }

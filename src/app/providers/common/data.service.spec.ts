@@ -4,6 +4,7 @@ import { FindReply, FindRequest } from '../../interfaces/records';
 import { FakeAlertController, provideOverlayDoubles, settle } from '../../../testing/overlay-doubles';
 import { ScriptedRest, demoUser } from '../../../testing/documents-doubles';
 import { provideTestTranslations } from '../../../testing/translate';
+import { provideFakePorts } from '../../../testing/ports';
 import { ExitNoteObjectFactoryService } from '../factories/exit-note-object-factory.service';
 import { KivSadObjectFactoryService } from '../factories/kiv-sad-object-factory.service';
 import { VerificationObjectFactoryService } from '../factories/verification-object-factory.service';
@@ -20,7 +21,12 @@ describe('DataService', () => {
     rest = new ScriptedRest();
     alerts = new FakeAlertController();
     TestBed.configureTestingModule({
-      providers: [provideTestTranslations('en'), provideOverlayDoubles(alerts), { provide: RestFactoryService, useValue: rest }],
+      providers: [
+        provideTestTranslations('en'),
+        provideFakePorts(),
+        provideOverlayDoubles(alerts),
+        { provide: RestFactoryService, useValue: rest },
+      ],
     });
     service = TestBed.inject(DataService);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

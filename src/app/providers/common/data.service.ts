@@ -7,6 +7,7 @@ import { ExitNoteObjectFactoryService } from '../factories/exit-note-object-fact
 import { KivSadObjectFactoryService } from '../factories/kiv-sad-object-factory.service';
 import { VerificationObjectFactoryService } from '../factories/verification-object-factory.service';
 import { LoggingService } from '../logging/logging.service';
+import { CommonService } from './common.service';
 import { RestFactoryService } from '../rest/rest-factory.service';
 
 export const FIND_FAILED_MESSAGE = 'Unable to find documents, Doc type , Error';
@@ -20,19 +21,14 @@ export const FIND_DEFAULTS = Object.freeze({ OFFSET: 0, LENGTH: 5, ORDER: 'desc'
 export class DataService {
   private readonly rest = inject(RestFactoryService);
   private readonly logger = inject(LoggingService);
+  private readonly common = inject(CommonService);
   private readonly sadFactory = inject(KivSadObjectFactoryService);
   private readonly verificationFactory = inject(VerificationObjectFactoryService);
   private readonly exitNoteFactory = inject(ExitNoteObjectFactoryService);
 
   /** A new find request of the user: the four default fields, then `OFFSET` 0, `LENGTH` 5, `ORDER` "desc". */
   initParams(user: UserInfo): FindRequest {
-    return {
-      userName: user.USERNAME,
-      deviceId: user.deviceId,
-      accessToken: user.accessToken ?? null,
-      locale: user.language,
-      ...FIND_DEFAULTS,
-    };
+    return { ...this.common.getDefaultParams(user), ...FIND_DEFAULTS };
   }
 
   /**
