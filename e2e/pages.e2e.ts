@@ -218,6 +218,50 @@ for (const lang of ['en', 'ar'] as const) {
       await expect(list.locator('.notifications-empty')).toBeVisible();
     });
 
+    test('a verification row opens its record after "VerifySelectivity"; a refused one stays with the reason', async ({
+      page,
+      request,
+    }) => {
+      await signIn(page, ACCOUNTS.examiner);
+      await expect(dataRows(page, 'verification').first()).toBeVisible();
+      await settled(page);
+
+      const seq = await lastSeq(request);
+      await dataRows(page, 'verification').first().click();
+      await expect(page).toHaveURL(/\/menu\/sad-verification-document-details/);
+      const opened = await logSince(request, seq, UPDATE_PATH);
+      expect(opened).toHaveLength(1);
+      expect(opened[0].method).toBe('PUT');
+      expect(opened[0]['hasAuthToken']).toBe(true);
+      expect(Object.keys(opened[0].body)).toEqual(['userName', 'deviceId', 'accessToken', 'locale', 'id', 'docType', 'operation']);
+      expect(opened[0].body).toMatchObject({ operation: 'VerifySelectivity', docType: 'verification', accessToken: null });
+      expect(opened[0].body.id).toBeGreaterThanOrEqual(200001);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+
+      await page.goBack();
+      await expect(page).toHaveURL(/\/menu\/home$/);
+      await expect(dataRows(page, 'verification').first()).toBeVisible();
+      await settled(page);
+
+      await scriptReply(request, {
+        path: UPDATE_PATH,
+        operation: 'VerifySelectivity',
+        body: { TRANSACTION_STATUS: 'FAILURE', SERVER_ERROR: 'GM_INT_01' },
+      });
+      await dataRows(page, 'verification').first().click();
+      const alert = page.locator('ion-alert');
+      await expect(alert).toContainText(dict.GM_INT_01);
+      await expect(alert.locator('button')).toHaveText([dict.button.close]);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await page.waitForTimeout(400); // the alert's entrance animation
+      await shot(page, `home-verification-refused-${lang}`);
+      await alert.locator('button').click();
+      await expect(alert).toHaveCount(0);
+      // the page stays and the user stays signed in
+      await expect(page).toHaveURL(/\/menu\/home$/);
+      await expect(dataRows(page, 'Kiv3SAD')).toHaveCount(5);
+    });
+
     test('the profile shows the stored user; sign out', async ({ page }) => {
       await signIn(page, ACCOUNTS.examiner);
       await settled(page);

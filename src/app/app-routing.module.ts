@@ -1,5 +1,5 @@
-import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { EnvironmentProviders, NgModule, inject, provideEnvironmentInitializer } from '@angular/core';
+import { NavigationError, PreloadAllModules, Router, RouterModule, Routes } from '@angular/router';
 import { AuthGuardService } from './providers/auth/auth-guard.service';
 
 export const routes: Routes = [
@@ -32,8 +32,31 @@ export const routes: Routes = [
   },
 ];
 
+/** Where a run begins when its start address leads nowhere. */
+const START_PATH = '/login';
+
+/**
+ * An address that no route knows is refused; when it is the address the app starts on (a reload or a typed
+ * address in a browser), there is no page to stay on, so the run begins on the sign-in page instead.
+ */
+export function provideStartOnSignInPage(): EnvironmentProviders {
+  return provideEnvironmentInitializer(() => {
+    const router = inject(Router);
+    let tried = false;
+    const subscription = router.events.subscribe((event) => {
+      if (!(event instanceof NavigationError) || router.navigated || tried) {
+        return;
+      }
+      tried = true;
+      subscription.unsubscribe();
+      router.navigateByUrl(START_PATH).catch((e) => console.error('Unable to show the sign-in page', e));
+    });
+  });
+}
+
 @NgModule({
   imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
   exports: [RouterModule],
+  providers: [provideStartOnSignInPage()],
 })
 export class AppRoutingModule {}

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
+import { EMPTY } from 'rxjs';
 import { AppComponent, primaryLanguage } from './app.component';
 import { EventsService } from './providers/common/events.service';
 import { AuthService } from './providers/auth/auth.service';
@@ -45,7 +46,7 @@ describe('AppComponent start-up', () => {
         provideTestTranslations(),
         { provide: PLATFORM_PORT, useValue: platform },
         { provide: BACKGROUND_MODE_PORT, useValue: background },
-        { provide: Router, useValue: { get url() { return url; } } },
+        { provide: Router, useValue: { get url() { return url; }, events: EMPTY } },
         // the sign-in state needs the real router; the notification timer has its own spec
         { provide: AuthService, useValue: { getUser: vi.fn(), logout: vi.fn(), isAuthenticated: () => false } },
       ],

@@ -193,22 +193,30 @@ function world(scenario: Scenario = {}) {
       trace.push(args.length ? `publish ${topic} ${args.join(',')}` : `publish ${topic}`);
     });
   }
+  /** Overlays that were shown and are neither dismissed nor removed. */
+  const overlaysUp = new Set<object>();
   vi.spyOn(TestBed.inject(LoadingController), 'create').mockImplementation(async (options) => {
     trace.push(`overlay ${options?.message}`);
-    return {
-      present: async () => void trace.push('overlay shown'),
+    const overlay = {
+      present: async () => {
+        overlaysUp.add(overlay);
+        trace.push('overlay shown');
+      },
       dismiss: async () => {
+        overlaysUp.delete(overlay);
         trace.push('overlay dismissed');
         return true;
       },
-    } as unknown as HTMLIonLoadingElement;
+      remove: () => void overlaysUp.delete(overlay),
+    };
+    return overlay as unknown as HTMLIonLoadingElement;
   });
   const navigateRoot = vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockImplementation(async (url) => {
     trace.push(`root ${String(url)}`);
     return true;
   });
 
-  return { trace, kv, posts, logs, published, auth, push, notifications, navigateRoot, events };
+  return { trace, kv, posts, logs, published, auth, push, notifications, navigateRoot, events, overlaysUp };
 }
 
 async function openPage(w: ReturnType<typeof world>) {
@@ -550,6 +558,20 @@ describe('LoginPage', () => {
       expect(w.kv.get('fraud_list')).toEqual(FRAUD_ROWS);
       expect(w.logs.filter((l) => l.level === 'error')).toEqual([]);
       expect(w.auth.isAuthenticated()).toBe(true);
+    });
+
+    it.each([
+      ['a failed sign-in', { login: { fail: { status: 401, error: { errorCode: 'GM_INT_09' } } } }],
+      ['a successful sign-in', {}],
+    ] as [string, Scenario][])('a double tap on Log In leaves no overlay on the page after %s', async (_, scenario) => {
+      const w = world(scenario);
+      const { page } = await openPage(w);
+      page.credentials.userName = 'officer1';
+      page.credentials.password = PASSWORD;
+      await Promise.all([page.doLogin(page.credentials), page.doLogin(page.credentials)]);
+      await flush();
+      expect(w.posts.filter((p) => p.url === restConfig.loginUrl)).toHaveLength(1);
+      expect(w.overlaysUp.size).toBe(0);
     });
 
     it('a second failed attempt replaces the error line, which stays until the attempt ends', async () => {

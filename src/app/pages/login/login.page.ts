@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
-import { IonInput, LoadingController, NavController } from '@ionic/angular';
+import { IonInput, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { DOCUMENT_TYPES, restConfig } from '../../interfaces/config';
 import { APP_INFO_PORT, CLOCK_PORT, PLATFORM_PORT } from '../../platform/ports';
@@ -11,7 +11,7 @@ import { LoggingService } from '../../providers/logging/logging.service';
 import { NotificationsService } from '../../providers/notification/notifications.service';
 import { PushNotificationService } from '../../providers/notification/push-notification.service';
 import { FraudRow, OfficeRow } from '../../providers/storage/storage.service';
-import { initializeLoadingController } from '../../utils/loading-controller';
+import { createLoadingOverlay } from '../../utils/loading-controller';
 
 export const DEFAULT_LANGUAGE_CODE = 'en_EN';
 export const UNKNOWN_VERSION = 'x.xx.xx';
@@ -60,7 +60,6 @@ export class LoginPage implements OnInit, OnDestroy {
   private readonly logging = inject(LoggingService);
   private readonly events = inject(EventsService);
   private readonly translate = inject(TranslateService);
-  private readonly loadingCtrl = inject(LoadingController);
   private readonly nav = inject(NavController);
   private readonly platform = inject(PLATFORM_PORT);
   private readonly appInfo = inject(APP_INFO_PORT);
@@ -74,8 +73,16 @@ export class LoginPage implements OnInit, OnDestroy {
   errorCode = '';
   applicationVersion = '';
   lang: string | undefined;
-  loading: HTMLIonLoadingElement | undefined;
+  /**
+   * The overlay of the current attempt. A tap that comes before the overlay of an earlier one covers the page
+   * replaces that overlay, so that no overlay is left on the page when the sign-in ends.
+   */
+  private readonly overlay = createLoadingOverlay();
   private destroyed = false;
+
+  get loading(): HTMLIonLoadingElement | undefined {
+    return this.overlay.loading ?? undefined;
+  }
 
   constructor() {
     // The timer of an earlier sign-in stops as soon as the sign-in page is shown again.
@@ -299,7 +306,7 @@ export class LoginPage implements OnInit, OnDestroy {
 
   /** Shows the sign-in overlay and keeps it as the current one; completes once it shows. */
   async initializeLoadingController(): Promise<void> {
-    this.loading = await initializeLoadingController(this.loadingCtrl, this.translate, 'login.sign_in');
+    await this.overlay.initializeLoadingController('login.sign_in');
   }
 
   private takesPushAnswer(): boolean {
@@ -364,9 +371,7 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   private dismissLoading(): void {
-    const loading = this.loading;
-    this.loading = undefined;
-    void loading?.dismiss().catch(() => undefined);
+    void this.overlay.dismiss();
   }
 
   private redraw(): void {

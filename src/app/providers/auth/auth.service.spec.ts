@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
+import { Router } from '@angular/router';
 import { restConfig } from '../../interfaces/config';
 import { DEVICE_PORT, KEY_VALUE_PORT, NETWORK_PORT, PLATFORM_PORT, SECURE_STORE_PORT } from '../../platform/ports';
 import { FakeDevice } from '../../../testing/ports/fake-device';
@@ -56,6 +57,8 @@ describe('AuthService', () => {
       ],
     });
     http = TestBed.inject(HttpTestingController);
+    // A page is shown: a refused navigation leaves it there.
+    TestBed.inject(Router).navigated = true;
     return TestBed.inject(AuthService);
   }
 

@@ -228,7 +228,9 @@ describe('VerificationObjectFactoryService parser', () => {
       ['Applied fraud codes: []', 'Applied', undefined],
       ['Applied fraud codes: [, 1:F01,]', 'Applied', 'Applied fraud code(s): F01'],
       ['Applied fraud codes: [1:F01:extra]', 'Applied', 'Applied fraud code(s): F01'],
-      ['Applied fraud codes: [F03, 2:F04]', 'Applied', 'Applied fraud code(s): F03, F04'],
+      ['Applied fraud codes: [F03, 2:F04]', 'Applied', 'Applied fraud code(s): F04'],
+      ['Applied fraud codes: [1:F01, F03, 2:F04]', 'Applied', 'Applied fraud code(s): F01, F04'],
+      ['Applied fraud codes: [F03]', 'Applied', undefined],
       ['Applied fraud codes: [1:, 2:F04]', 'Applied', 'Applied fraud code(s): F04'],
       ['Applied fraud codes: [1:F01]\r', 'Applied', 'Applied fraud code(s): F01'],
     ] as const)('%j as %s gives %j', (line, kind, expected) => {

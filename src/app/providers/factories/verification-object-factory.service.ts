@@ -148,7 +148,7 @@ export class VerificationObjectFactoryService implements DocumentFactory<SadReco
   /**
    * The display text of one fraud-code line: "Applied fraud codes: [1:F01, 2:F07]" gives
    * "Applied fraud code(s): F01, F07". Undefined when the line does not name `kind` or holds no code.
-   * A piece without a number and colon is taken as the code itself.
+   * Every piece is a number, a colon and a code; a piece without a colon adds nothing, wherever it stands.
    */
   matchText(line: string, kind: FraudKind): string | undefined {
     if (typeof line !== 'string' || line === '' || !line.includes(kind)) {
@@ -231,11 +231,11 @@ function autLines(aut: unknown): [string | undefined, string | undefined] {
   return [applied, removed];
 }
 
-/** The code of one piece "number:code": the part after the first ":" up to the next one. */
+/** The code of one piece "number:code": the part after the first ":" up to the next one; none without a ":". */
 function codeOf(piece: string): string {
   const colon = piece.indexOf(':');
   if (colon < 0) {
-    return piece.trim();
+    return '';
   }
   const rest = piece.slice(colon + 1);
   const next = rest.indexOf(':');

@@ -37,6 +37,7 @@ describe('LoggingService', () => {
       ['401 with an error code', { status: 401, error: { errorCode: 'GM_INT_09' } }, 'Session expired. Please login again'],
       ['500 with an error code', { status: 500, error: { errorCode: 'GM_INT_01' } }, 'Server not available'],
       ['an error code the dictionary lacks', { status: 400, error: { errorCode: 'NO_SUCH_KEY' } }, 'NO_SUCH_KEY'],
+      ['an error code that names a dictionary group', { status: 500, error: { errorCode: 'document' } }, 'document'],
       ['0 without body', { status: 0, error: null }, 'Server unable to respond, please try again later'],
       ['500 without error code', { status: 500, error: {} }, 'Call failed'],
       ['500 with an empty error code', { status: 500, error: { errorCode: '' } }, 'Call failed'],

@@ -58,7 +58,9 @@ export class LoggingService {
       }
       const errorCode = LoggingService.errorCodeOf(failure.error);
       if (errorCode) {
-        return this.translate.instant(errorCode);
+        // a code that names a whole group of the dictionary has no text of its own: show the code
+        const text: unknown = this.translate.instant(errorCode);
+        return typeof text === 'string' ? text : errorCode;
       }
       if (failure.status === 0) {
         return this.translate.instant(NO_REPLY_KEY);

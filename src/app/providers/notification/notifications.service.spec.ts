@@ -44,6 +44,8 @@ class TestSql implements SqlConnection {
   readonly failures: { method: 'run' | 'query' | 'transaction'; match: RegExp; error: unknown }[] = [];
   /** Set: the transaction runs, but its statement of this index is one that SQLite refuses. */
   breakStatementAt: number | null = null;
+  /** Set: the next transaction commits and then fails with this error, as when the database file cannot be kept. */
+  failAfterCommit: unknown = null;
 
   constructor() {
     this.inner = new SqlJsConnection(new SQL.Database());
@@ -70,7 +72,13 @@ class TestSql implements SqlConnection {
       this.breakStatementAt = null;
       statements = statements.map((s, i) => (i === at ? { sql: 'INSERT INTO missing_table VALUES (?)', params: [1] } : s));
     }
-    return this.inner.transaction(statements);
+    const result = await this.inner.transaction(statements);
+    if (this.failAfterCommit) {
+      const error = this.failAfterCommit;
+      this.failAfterCommit = null;
+      throw error;
+    }
+    return result;
   }
   close(): Promise<void> {
     return this.inner.close();
@@ -530,6 +538,7 @@ describe('NotificationsService', () => {
       ['the reply is no notification reply', NOTIFICATION_MESSAGES.getNotifications, 'bad-reply', true],
       ['the watermark cannot be stored', NOTIFICATION_MESSAGES.storeSyncDate, (s: Setup): void => void (s.kv.failSet = storageError), true],
       ['an insert fails', NOTIFICATION_MESSAGES.insert, (s: Setup): void => void (s.db.breakStatementAt = 2), true],
+      ['the inserted rows cannot be kept', NOTIFICATION_MESSAGES.insert, (s: Setup): void => void (s.db.failAfterCommit = storageError), true],
     ] as const)('%s: one failure, table, watermark and count as before; the next sync stores the reply once', async (_, message, inject, replied) => {
       const s = await setup();
       const u = user('officer1');

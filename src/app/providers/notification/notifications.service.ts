@@ -356,7 +356,14 @@ export class NotificationsService {
     }
     if (values.length > 0) {
       const statements: SqlStatement[] = values.map((params) => ({ sql: INSERT_NOTIFICATION_SQL, params }));
-      await db.transaction(statements);
+      try {
+        await db.transaction(statements);
+      } catch (error) {
+        // A transaction that failed after its commit (the database file could not be kept) leaves its rows in
+        // the table; they are taken out again, since the watermark stays and the next sync brings them again.
+        await this.withdrawRows(db, userName, afterId);
+        throw error;
+      }
     }
     return afterId;
   }

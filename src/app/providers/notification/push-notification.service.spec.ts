@@ -106,7 +106,12 @@ describe('PushNotificationService', () => {
     const s = setup();
     const first = s.ask();
     await flush();
-    expect(s.push.registered).toHaveLength(1);
+    expect(s.push.registered).toEqual([
+      {
+        android: { senderID: expect.stringMatching(/^\d{12}$/), sound: true, vibrate: true, forceShow: false },
+        ios: { alert: 'true', badge: 'true', sound: 'true' },
+      },
+    ]);
     s.push.emitRegistration('reg-1');
     s.push.emitError('late error');
     expect(first.success).toHaveBeenCalledExactlyOnceWith('reg-1');

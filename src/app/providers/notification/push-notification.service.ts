@@ -11,10 +11,15 @@ export const PUSH_REGISTRATION_TIMEOUT_MS = 10_000;
 /** The sender id of the app's account with the push service (Android). */
 export const PUSH_SENDER_ID = '000000000000';
 
-export const PUSH_REGISTRATION_OPTIONS: PushRegistrationOptions = Object.freeze({
-  android: Object.freeze({ senderID: PUSH_SENDER_ID }),
+/**
+ * Android: sound and vibration on; a notification that arrives in the foreground goes to the app only, not to the
+ * system's notification area (`forceShow` false). iOS: alert, badge and sound.
+ */
+const registrationOptions = {
+  android: Object.freeze({ senderID: PUSH_SENDER_ID, sound: true, vibrate: true, forceShow: false }),
   ios: Object.freeze({ alert: 'true', badge: 'true', sound: 'true' }),
-});
+};
+export const PUSH_REGISTRATION_OPTIONS: PushRegistrationOptions = Object.freeze(registrationOptions);
 
 export const PUSH_MESSAGES = Object.freeze({
   permissionGranted: 'Push notifications permission granted',

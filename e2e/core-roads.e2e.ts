@@ -1,0 +1,78 @@
+import { Page, test, expect } from '@playwright/test';
+import en from '../src/assets/i18n/en.json';
+import { openApp, requestLog, resetDemo, shot } from './support/demo';
+import { ACCOUNTS, loginForm, signIn } from './support/app';
+
+test.describe('start address', () => {
+  test.beforeEach(async ({ request }) => {
+    await resetDemo(request);
+  });
+
+  for (const path of ['/menu/home', '/search/sad-search', '/menu/no-such-page', '/no/such/page']) {
+    test(`a start on ${path} while signed out shows the sign-in page`, async ({ page }) => {
+      await openApp(page, path);
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(loginForm(page).button).toBeVisible();
+      await shot(page, `start-address-${path.replace(/\W+/g, '-')}`);
+      await signIn(page, ACCOUNTS.shed, { open: false });
+    });
+  }
+
+  test('a reload of a signed-in page starts signed out, on the sign-in page', async ({ page }) => {
+    await signIn(page, ACCOUNTS.examiner);
+    await page.reload();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(loginForm(page).button).toBeVisible();
+  });
+});
+
+/** Going offline also cuts the app's own files, which a phone keeps on the device: load the alert's code first. */
+async function loadAlertCode(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const alert = document.createElement('ion-alert');
+    document.body.appendChild(alert);
+    await (alert as HTMLElement & { componentOnReady(): Promise<unknown> }).componentOnReady();
+    alert.remove();
+  });
+}
+
+test.describe('offline', () => {
+  test.beforeEach(async ({ request }) => {
+    await resetDemo(request);
+  });
+
+  test('an action that needs the server shows the offline alert instead and sends nothing', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await signIn(page, ACCOUNTS.examiner);
+    const rows = page.locator('app-home [data-doc-type="verification"] .home-data-row');
+    await expect(rows.first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await loadAlertCode(page);
+    await context.setOffline(true);
+
+    const alert = page.locator('ion-alert');
+    await rows.first().click();
+    await expect(alert.locator('.alert-title')).toHaveText(en.device.error.network.disabled.title);
+    await expect(alert.locator('.alert-sub-title')).toHaveText(en.device.error.network.disabled.body);
+    await expect(alert.locator('button')).toHaveText([en.button.ok]);
+    await page.waitForTimeout(400); // the alert's entrance animation
+    await shot(page, 'offline-alert');
+    await alert.locator('button').click();
+    await expect(alert).toHaveCount(0);
+
+    // a tap beside the alert closes it too
+    await rows.first().click();
+    await expect(alert).toHaveCount(1);
+    await page.waitForTimeout(400);
+    await page.mouse.click(10, 10);
+    await expect(alert).toHaveCount(0);
+    await expect(page).toHaveURL(/\/menu\/home$/);
+
+    await context.setOffline(false);
+    const log = await requestLog(request);
+    expect(log.filter((e) => e.path.endsWith('rest/api/mendavor/update'))).toHaveLength(0);
+  });
+});
