@@ -243,10 +243,10 @@ export function createApi({ getState, push, clock }) {
     const { user } = session(ctx, b);
     const lang = locale(b);
     const operation = text(b, 'operation');
-    const spec = Object.hasOwn(OPERATION_TABLE, operation) ? OPERATION_TABLE[operation] : null;
-    if (!spec) throw badRequest(`unknown operation ${operation}`);
-    if (spec.verb !== ctx.method) throw new HttpError(405, ERR.DETAILS, `${operation} is sent with ${spec.verb}`, { Allow: spec.verb });
-    if (text(b, 'docType') !== spec.docType) throw badRequest(`${operation} works on ${spec.docType}`);
+    const entry = Object.hasOwn(OPERATION_TABLE, operation) ? OPERATION_TABLE[operation] : null;
+    if (!entry) throw badRequest(`unknown operation ${operation}`);
+    if (entry.verb !== ctx.method) throw new HttpError(405, ERR.DETAILS, `${operation} is sent with ${entry.verb}`, { Allow: entry.verb });
+    if (text(b, 'docType') !== entry.docType) throw badRequest(`${operation} works on ${entry.docType}`);
     checkImages(b);
     const record = user.record;
     const now = clock();

@@ -51,10 +51,10 @@ export function createScripts() {
   let scripts = [];
   let nextId = 1;
   return {
-    add(spec) {
-      if (!spec || typeof spec !== 'object' || Array.isArray(spec)) throw badRequest('script must be an object');
-      for (const k of Object.keys(spec)) if (!SCRIPT_FIELDS.has(k)) throw badRequest(`unknown script field ${k}`);
-      const s = { ...spec };
+    add(wanted) {
+      if (!wanted || typeof wanted !== 'object' || Array.isArray(wanted)) throw badRequest('script must be an object');
+      for (const k of Object.keys(wanted)) if (!SCRIPT_FIELDS.has(k)) throw badRequest(`unknown script field ${k}`);
+      const s = { ...wanted };
       if (s.path !== undefined && typeof s.path !== 'string') throw badRequest('path must be a text');
       if (s.operation !== undefined && typeof s.operation !== 'string') throw badRequest('operation must be a text');
       if (s.userName !== undefined && typeof s.userName !== 'string') throw badRequest('userName must be a text');

@@ -19,7 +19,7 @@ before(async () => {
 });
 after(() => srv.close());
 
-const script = (spec) => call(srv.base, 'POST', '/__test/script', { body: spec });
+const script = (wanted) => call(srv.base, "POST", "/__test/script", { body: wanted });
 
 test('scripted replies: status with error code, non-JSON body, dropped connection, delay', async (t) => {
   const user = await signIn(srv.base, 'examiner');
