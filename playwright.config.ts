@@ -9,6 +9,11 @@ const executablePath =
 export const E2E_PORT = Number(process.env['E2E_PORT'] || 4310);
 /** The test build with gate-pass scanning on (www-gatepass), served by a second demo back office. */
 export const E2E_GATEPASS_PORT = E2E_PORT + 1;
+/**
+ * The one moment the end-to-end tests live in: the demo back office seeds its documents in the month before it, and
+ * the browser's clock is fixed to it (e2e/support/test.ts), so no test depends on the day it runs.
+ */
+export const E2E_NOW = '2026-06-15T09:30:00.000Z';
 
 export default defineConfig({
   testDir: './e2e',
@@ -37,7 +42,7 @@ export default defineConfig({
   webServer: [
     {
       command: 'node server/index.mjs',
-      env: { PORT: String(E2E_PORT), DEMO_TEST_MODE: '1' },
+      env: { PORT: String(E2E_PORT), DEMO_TEST_MODE: '1', DEMO_NOW: E2E_NOW },
       url: `http://127.0.0.1:${E2E_PORT}/__test/log`,
       reuseExistingServer: false,
       timeout: 30_000,
@@ -46,7 +51,7 @@ export default defineConfig({
     },
     {
       command: 'node server/index.mjs',
-      env: { PORT: String(E2E_GATEPASS_PORT), DEMO_TEST_MODE: '1', DEMO_STATIC_DIR: 'www-gatepass/browser' },
+      env: { PORT: String(E2E_GATEPASS_PORT), DEMO_TEST_MODE: '1', DEMO_STATIC_DIR: 'www-gatepass/browser', DEMO_NOW: E2E_NOW },
       url: `http://127.0.0.1:${E2E_GATEPASS_PORT}/__test/log`,
       reuseExistingServer: false,
       timeout: 30_000,

@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect } from './support/test';
 import en from '../src/assets/i18n/en.json';
 import ar from '../src/assets/i18n/ar.json';
 import { openApp, shot } from './support/demo';

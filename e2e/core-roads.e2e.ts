@@ -1,4 +1,5 @@
-import { Page, test, expect } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { test, expect } from './support/test';
 import en from '../src/assets/i18n/en.json';
 import { openApp, requestLog, resetDemo, shot } from './support/demo';
 import { ACCOUNTS, loginForm, signIn } from './support/app';

@@ -1,6 +1,7 @@
-import { test, expect, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { test, expect } from './support/test';
 import en from '../src/assets/i18n/en.json';
-import { E2E_GATEPASS_PORT } from '../playwright.config';
+import { E2E_GATEPASS_PORT, E2E_NOW } from '../playwright.config';
 import { resetDemo, requestLog, shot } from './support/demo';
 import { openSideMenu, signIn } from './support/app';
 import { buildDocuments, exitNoteBarcode } from '../server/seed/documents.mjs';
@@ -12,7 +13,7 @@ const GATE_OPERATOR = { userName: 'gate.operator', password: 'gate-2101' };
 
 /** A gate-passable exit note of an office the gate operator may use, as the demo back office seeds it. */
 function passableBarcode(): string {
-  const { exitNotes } = buildDocuments(new Date());
+  const { exitNotes } = buildDocuments(new Date(E2E_NOW));
   const note = exitNotes.find((n: any) => n.officeCode === '2101' && n.status === 'Validated');
   if (!note) throw new Error('the seed holds no validated exit note of office 2101');
   return exitNoteBarcode(note);

@@ -1,4 +1,5 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import en from '../src/assets/i18n/en.json';
 import { openApp, requestLog, resetDemo, scriptReply, shot } from './support/demo';
 import { ACCOUNTS, badgeCount, loginForm, openSideMenu, signIn, signOut } from './support/app';

@@ -1,4 +1,5 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import initSqlJs from 'sql.js';
 import { openApp, requestLog, resetDemo, shot } from './support/demo';
 import { ACCOUNTS, signIn } from './support/app';

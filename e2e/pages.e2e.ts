@@ -1,4 +1,5 @@
-import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
+import { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import en from '../src/assets/i18n/en.json';
 import ar from '../src/assets/i18n/ar.json';
 import { LoggedRequest, ScriptedReply, requestLog, resetDemo, scriptReply, shot } from './support/demo';

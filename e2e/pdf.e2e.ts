@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect } from './support/test';
 import en from '../src/assets/i18n/en.json';
 import { requestLog, resetDemo, shot } from './support/demo';
 import { ACCOUNTS, signIn } from './support/app';

@@ -1,4 +1,5 @@
-import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import en from '../src/assets/i18n/en.json';
 import ar from '../src/assets/i18n/ar.json';
 import { LoggedRequest, openApp, requestLog, resetDemo, shot } from './support/demo';
