@@ -3,7 +3,7 @@ import { test, expect } from './support/test';
 import en from '../src/assets/i18n/en.json';
 import { E2E_GATEPASS_PORT, E2E_NOW } from '../playwright.config';
 import { resetDemo, requestLog, shot } from './support/demo';
-import { openSideMenu, signIn } from './support/app';
+import { menuEntry, signIn } from './support/app';
 import { buildDocuments, exitNoteBarcode } from '../server/seed/documents.mjs';
 
 // The test build with gate-pass scanning switched on.
@@ -20,8 +20,7 @@ function passableBarcode(): string {
 }
 
 async function scan(page: Page, code: string): Promise<void> {
-  await openSideMenu(page);
-  await page.locator('app-menu ion-menu [data-entry="GatePass"]').click();
+  await menuEntry(page, 'GatePass');
   const input = page.locator('[data-testid="simulated-barcode-input"]');
   await input.waitFor();
   await input.fill(code);

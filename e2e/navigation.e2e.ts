@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import en from '../src/assets/i18n/en.json';
 import { openApp, requestLog, resetDemo, scriptReply, shot } from './support/demo';
-import { ACCOUNTS, badgeCount, loginForm, openSideMenu, signIn, signOut } from './support/app';
+import { ACCOUNTS, badgeCount, loginForm, menuEntry, signIn, signOut } from './support/app';
 
 const NOTIFICATIONS_PATH = 'rest/api/user/notifications';
 
@@ -11,11 +11,6 @@ async function stack(page: Page): Promise<string[]> {
   return page
     .locator('ion-router-outlet#menu-content > .ion-page')
     .evaluateAll((els) => els.map((e) => e.tagName.toLowerCase()));
-}
-
-async function menuEntry(page: Page, entry: string): Promise<void> {
-  await openSideMenu(page);
-  await page.locator(`app-menu ion-menu [data-entry="${entry}"]`).click();
 }
 
 test.describe('page stack and header', () => {

@@ -1,10 +1,9 @@
-import { APIRequestContext, Locator, Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import en from '../src/assets/i18n/en.json';
 import ar from '../src/assets/i18n/ar.json';
-import { LoggedRequest, ScriptedReply, requestLog, resetDemo, scriptReply, shot } from './support/demo';
-import { ACCOUNTS, badgeCount, loginForm, openSideMenu, signIn, signOut } from './support/app';
-import { Lang, speak } from './support/app';
+import { ScriptedReply, lastSeq, logSince, resetDemo, scriptReply, shot } from './support/demo';
+import { ACCOUNTS, badgeCount, loginForm, openSideMenu, shownPage, signIn, signOut, speak } from './support/app';
 
 const DICTS = { en, ar } as const;
 const FIND_PATH = 'rest/api/mendavor/find';
@@ -12,21 +11,11 @@ const UPDATE_PATH = 'rest/api/mendavor/update';
 const CHECKSUM_PATH = 'rest/api/mendavor/htChecksum';
 
 
-async function lastSeq(request: APIRequestContext): Promise<number> {
-  const all = await requestLog(request);
-  return all.reduce((max, e) => Math.max(max, Number(e['seq']) || 0), 0);
-}
-
-async function logSince(request: APIRequestContext, seq: number, path: string): Promise<LoggedRequest[]> {
-  const all = await requestLog(request);
-  return all.filter((e) => Number(e['seq']) > seq && e.path.endsWith(path));
-}
-
 const home = (page: Page) => page.locator('app-home');
 
 /** Waits until one page of the side menu's stack is shown (no page transition under way). */
 async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-router-outlet#menu-content > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await expect(shownPage(page)).toHaveCount(1);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.waitForTimeout(200);
 }

@@ -1,8 +1,8 @@
-import { APIRequestContext, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import en from '../src/assets/i18n/en.json';
 import ar from '../src/assets/i18n/ar.json';
-import { LoggedRequest, openApp, requestLog, resetDemo, shot } from './support/demo';
+import { lastSeq, logSince, openApp, resetDemo, shot } from './support/demo';
 import {
   ACCOUNTS,
   badgeCount,
@@ -12,24 +12,14 @@ import {
   openSideMenu,
   signIn,
   signOut,
+  speak,
   submitLogin,
 } from './support/app';
-import { Lang, speak } from './support/app';
 
 const CHECKSUM_PATH = 'rest/api/mendavor/htChecksum';
 
 const DICTS = { en, ar } as const;
 
-
-async function logSince(request: APIRequestContext, seq: number, path?: string): Promise<LoggedRequest[]> {
-  const all = await requestLog(request);
-  return all.filter((e) => Number(e['seq']) > seq && (!path || e.path.endsWith(path)));
-}
-
-async function lastSeq(request: APIRequestContext): Promise<number> {
-  const all = await requestLog(request);
-  return all.reduce((max, e) => Math.max(max, Number(e['seq']) || 0), 0);
-}
 
 /** Collects the bodies of the checksum replies that the page receives. */
 function checksumReplies(page: Page): unknown[] {

@@ -3,7 +3,7 @@
 import http from 'node:http';
 import { buildState, demoAccounts } from './seed/index.mjs';
 import { ERR } from './seed/constants.mjs';
-import { HttpError, badRequest, notFound, readBody, sendError, sendJson, queryObject } from './lib/http.mjs';
+import { HttpError, badRequest, notFound, readBody, sendBody, sendError, sendJson, queryObject } from './lib/http.mjs';
 import { createStaticHandler } from './lib/static.mjs';
 import { createRequestLog, createScripts, playScript } from './lib/control.mjs';
 import { createPushService } from './lib/push.mjs';
@@ -84,13 +84,7 @@ export function createDemoServer({ staticDir, testMode = false, now = new Date()
     const token = typeof req.headers['x-auth-token'] === 'string' ? req.headers['x-auth-token'] : undefined;
     const result = await handler({ req, res, method, query, body: body ?? {}, token });
     if (result.raw) {
-      res.writeHead(200, {
-        'Content-Type': result.contentType,
-        'Content-Length': result.raw.length,
-        'Cache-Control': 'no-store',
-        ...result.headers,
-      });
-      res.end(result.raw);
+      sendBody(res, 200, result.contentType, result.raw, result.headers);
     } else {
       sendJson(res, result.status ?? 200, result.body, result.headers);
     }

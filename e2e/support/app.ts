@@ -39,9 +39,14 @@ export async function signIn(page: Page, account: Account, options: { open?: boo
   await page.locator('app-home app-menu-header').waitFor();
 }
 
+/** The page of the side menu's stack that is on screen (more than one while a transition is under way). */
+export function shownPage(page: Page): Locator {
+  return page.locator('ion-router-outlet#menu-content > .ion-page:not(.ion-page-hidden)');
+}
+
 /** The header of the page on top of the side menu's stack. */
 export function shownHeader(page: Page): Locator {
-  return page.locator('ion-router-outlet#menu-content > .ion-page:not(.ion-page-hidden) app-menu-header');
+  return shownPage(page).locator('app-menu-header');
 }
 
 export async function openSideMenu(page: Page): Promise<Locator> {
@@ -50,6 +55,12 @@ export async function openSideMenu(page: Page): Promise<Locator> {
   await expect(menu).toHaveClass(/show-menu/);
   await page.waitForTimeout(400); // the slide-in animation
   return menu;
+}
+
+/** Opens the side menu and taps the entry of that data-entry name. */
+export async function menuEntry(page: Page, entry: string): Promise<void> {
+  await openSideMenu(page);
+  await page.locator(`app-menu ion-menu [data-entry="${entry}"]`).click();
 }
 
 export async function closeSideMenu(page: Page): Promise<void> {

@@ -40,6 +40,18 @@ export async function requestLog(request: APIRequestContext): Promise<LoggedRequ
   return Array.isArray(body) ? body : (body.requests ?? body.log ?? []);
 }
 
+/** The sequence number of the latest logged request (0 while none is logged). */
+export async function lastSeq(request: APIRequestContext): Promise<number> {
+  const all = await requestLog(request);
+  return all.reduce((max, e) => Math.max(max, Number(e['seq']) || 0), 0);
+}
+
+/** The requests logged after `seq`, only those to a path ending in `path` when one is given. */
+export async function logSince(request: APIRequestContext, seq: number, path?: string): Promise<LoggedRequest[]> {
+  const all = await requestLog(request);
+  return all.filter((e) => Number(e['seq']) > seq && (!path || e.path.endsWith(path)));
+}
+
 export async function raiseNotification(
   request: APIRequestContext,
   n: { userName: string; docType: string; docId: string; message: string },

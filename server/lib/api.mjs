@@ -6,7 +6,7 @@ import {
   GATE_PASSABLE_STATUSES, GATE_PASSED_STATUSES,
 } from '../seed/constants.mjs';
 import { TABLES } from '../seed/reference.mjs';
-import { makeExitNote } from '../seed/documents.mjs';
+import { makeExitNote, exitNoteBarcode } from '../seed/documents.mjs';
 import { formatDate, formatShortTime, formatTime } from '../seed/util.mjs';
 import { HttpError, badRequest, forbidden, notFound, unauthorized } from './http.mjs';
 import { verifyPassword } from './passwords.mjs';
@@ -17,6 +17,9 @@ import { selectivityReply, applyDecision, VERIFICATION_OPERATIONS } from './veri
 import { buildPdf } from './pdf.mjs';
 
 export const API_BASE = '/velmora-service/';
+
+// The PDF of a declaration prints its fields, not the operations the app offers on it.
+const PDF_SAD_FIELDS = SAD_FIELDS.filter((f) => f !== 'searchableOperations');
 
 // ---- request checks ------------------------------------------------------------------------------------------
 
@@ -31,11 +34,14 @@ function text(params, name, { optional = false, allowEmpty = false } = {}) {
   return v;
 }
 
-function locale(params) {
-  const l = text(params, 'locale');
-  if (!LOCALES.includes(l)) throw badRequest('locale must be en_EN or ar_AR');
-  return l;
+/** A text field that must be one of the allowed values. */
+function oneOf(params, name, allowed, message) {
+  const v = text(params, name);
+  if (!allowed.includes(v)) throw badRequest(message);
+  return v;
 }
+
+const locale = (params) => oneOf(params, 'locale', LOCALES, 'locale must be en_EN or ar_AR');
 
 function docId(params, name = 'id') {
   const v = params[name];
@@ -56,6 +62,7 @@ function noTokenInAddress(query) {
 export function createApi({ getState, push, clock }) {
   const state = () => getState();
 
+  /** The caller's session; `params` (body or query) must name the session's user and device. */
   function session(ctx, params) {
     const s = ctx.token ? state().sessions.get(ctx.token) : null;
     if (!s) throw unauthorized();
@@ -69,6 +76,12 @@ export function createApi({ getState, push, clock }) {
     const deviceId = text(params, 'deviceId');
     if (userName !== s.userName || deviceId !== s.deviceId) throw unauthorized('the token belongs to another user or device');
     return { session: s, user };
+  }
+
+  /** The session of a request whose fields travel in the address (GET, DELETE). */
+  function querySession(ctx) {
+    noTokenInAddress(ctx.query);
+    return session(ctx, ctx.query);
   }
 
   // -- sign-in and user settings --
@@ -102,8 +115,7 @@ export function createApi({ getState, push, clock }) {
   function setLanguage(ctx) {
     const { user } = session(ctx, ctx.body);
     locale(ctx.body);
-    const language = text(ctx.body, 'language');
-    if (!LOCALES.includes(language)) throw badRequest('language must be en_EN or ar_AR');
+    const language = oneOf(ctx.body, 'language', LOCALES, 'language must be en_EN or ar_AR');
     user.record.language = language;
     return { body: { language } };
   }
@@ -135,8 +147,7 @@ export function createApi({ getState, push, clock }) {
   }
 
   function deleteProperty(ctx) {
-    noTokenInAddress(ctx.query);
-    const { user } = session(ctx, ctx.query);
+    const { user } = querySession(ctx);
     const name = propertyName(ctx.query);
     const props = { ...(user.record.HOV_PROPERTIES ?? {}) };
     delete props[name];
@@ -161,15 +172,19 @@ export function createApi({ getState, push, clock }) {
     const b = ctx.body;
     locale(b);
     const hash = text(b, 'hash', { allowEmpty: true });
-    if (text(b, 'docType') !== DOC.SAD) throw badRequest('docType must be Kiv3SAD');
+    oneOf(b, 'docType', [DOC.SAD], 'docType must be Kiv3SAD');
     const table = text(b, 'table');
     if (!Object.hasOwn(TABLES, table)) throw badRequest(`unknown table ${table}`);
     const columns = text(b, 'columns').split(',').map((c) => c.trim());
-    for (const c of columns) if (!TABLES[table].includes(c)) throw badRequest(`unknown column ${c} of ${table}`);
+    const indexes = columns.map((c) => {
+      const i = TABLES[table].indexOf(c);
+      if (i < 0) throw badRequest(`unknown column ${c} of ${table}`);
+      return i;
+    });
     if (new Set(columns).size !== columns.length) throw badRequest('a column is named twice');
     if (typeof b.snapshot_date !== 'number' || !Number.isFinite(b.snapshot_date)) throw badRequest('snapshot_date must be a number');
     const source = table === 'VOSK_CUO' ? state().offices : state().frauds;
-    const rows = source.map((row) => columns.map((c) => row[TABLES[table].indexOf(c)]));
+    const rows = source.map((row) => indexes.map((i) => row[i]));
     const current = tableHash(rows);
     if (hash === current) return { body: { status: 'up-to-date', hash: current } };
     return { body: { status: 'updated', hash: current, data: rows } };
@@ -186,24 +201,21 @@ export function createApi({ getState, push, clock }) {
   function history(ctx) {
     const { user } = session(ctx, ctx.body);
     locale(ctx.body);
-    const docType = text(ctx.body, 'docType');
-    if (![DOC.SAD, DOC.EXIT_NOTE, DOC.VERIFICATION].includes(docType)) throw badRequest('docType must be Kiv3SAD, Kiv3ExitNote or verification');
+    const docType = oneOf(ctx.body, 'docType', [DOC.SAD, DOC.EXIT_NOTE, DOC.VERIFICATION], 'docType must be Kiv3SAD, Kiv3ExitNote or verification');
     const { doc } = readableDocument(user, docType, docId(ctx.body));
     return { body: doc._history.map((h) => ({ ...h })) };
   }
 
   function downloadPdf(ctx) {
-    noTokenInAddress(ctx.query);
-    const { user } = session(ctx, ctx.query);
+    const { user } = querySession(ctx);
     locale(ctx.query);
-    const docType = text(ctx.query, 'docType');
-    if (![DOC.SAD, DOC.EXIT_NOTE, DOC.VERIFICATION].includes(docType)) throw badRequest('docType must be Kiv3SAD or Kiv3ExitNote');
+    const docType = oneOf(ctx.query, 'docType', [DOC.SAD, DOC.EXIT_NOTE, DOC.VERIFICATION], 'docType must be Kiv3SAD or Kiv3ExitNote');
     const id = docId(ctx.query);
     const { type, doc } = readableDocument(user, docType, id);
-    const fields = type === DOC.EXIT_NOTE ? EXIT_NOTE_FIELDS : SAD_FIELDS.filter((f) => f !== 'searchableOperations');
+    const fields = type === DOC.EXIT_NOTE ? EXIT_NOTE_FIELDS : PDF_SAD_FIELDS;
     const item = itemOf(state(), user, type, doc, 'en_EN');
     const title = type === DOC.EXIT_NOTE
-      ? `Exit note ${doc.exitNoteYear} ${doc.officeCode} ${doc.exitNoteSerial} ${doc.exitNoteNumber}`
+      ? `Exit note ${exitNoteBarcode(doc)}`
       : `Declaration ${doc.officeOfDispatchExportCode} ${doc.declarantReferenceYear} ${doc.declarantReferenceNumber}`;
     const pdf = buildPdf({
       title,
@@ -226,6 +238,7 @@ export function createApi({ getState, push, clock }) {
   };
   const failure = (key = ERR.DETAILS) => ({ body: { TRANSACTION_STATUS: 'FAILURE', SERVER_ERROR: key } });
   const success = (extra = {}) => ({ body: { TRANSACTION_STATUS: 'SUCCESS', SERVER_ERROR: '', ...extra } });
+  const exitNoteRef = (en) => ({ id: en.id, year: en.exitNoteYear, serial: en.exitNoteSerial, number: en.exitNoteNumber });
 
   function checkImages(body) {
     const images = body.attachedImages;
@@ -258,19 +271,14 @@ export function createApi({ getState, push, clock }) {
       if (!canSee(user, DOC.SAD, sad)) throw forbidden('no access to this declaration');
       const own = [sad.officeOfDispatchExportCode, sad.declarantCode, String(sad.declarantReferenceYear), String(sad.declarantReferenceNumber)];
       if (keys.some((k, i) => k !== own[i])) throw badRequest('the declaration keys do not match the declaration');
-      return {
-        body: state().exitNotes.filter((en) => en._sadDocID === sad.docID)
-          .map((en) => ({ id: en.id, year: en.exitNoteYear, serial: en.exitNoteSerial, number: en.exitNoteNumber })),
-      };
+      return { body: state().exitNotes.filter((en) => en._sadDocID === sad.docID).map(exitNoteRef) };
     }
 
     if (operation === 'Barcode Gate Pass') {
       const barcode = text(b, 'barcode', { allowEmpty: true });
       if (!hasRight(record, DOC.GATE_PASS)) return failure();
-      const parts = barcode.trim().split(/\s+/);
-      const en = parts.length === 4
-        ? state().exitNotes.find((e) => [e.exitNoteYear, e.officeCode, e.exitNoteSerial, e.exitNoteNumber].every((v, i) => String(v) === parts[i]))
-        : null;
+      const wanted = barcode.trim().split(/\s+/).join(' ');
+      const en = state().exitNotes.find((e) => exitNoteBarcode(e) === wanted);
       if (!en || !mayUseOffice(record, en.officeCode)) return failure();
       if (GATE_PASSED_STATUSES.includes(en.status)) return { body: { TRANSACTION_STATUS: 'The exit note has already been gate passed', SERVER_ERROR: '' } };
       if (!GATE_PASSABLE_STATUSES.includes(en.status)) return failure();
@@ -302,7 +310,7 @@ export function createApi({ getState, push, clock }) {
       const en = makeExitNote({ n, sad, status: 'Validated', at: now, history, last: now, passed: false });
       st.exitNotes.push(en);
       sad._history.push({ date: now.getTime(), transaction: 'Exit Note', userLogin: record.USERNAME, status: sad.status });
-      return success({ exitNote: { id: en.id, year: en.exitNoteYear, serial: en.exitNoteSerial, number: en.exitNoteNumber } });
+      return success({ exitNote: exitNoteRef(en) });
     }
 
     // VerifySelectivity and the verification decisions.
@@ -330,8 +338,7 @@ export function createApi({ getState, push, clock }) {
   const MAX_NOTIFICATIONS = 100;
 
   function notifications(ctx) {
-    noTokenInAddress(ctx.query);
-    const { session: s, user } = session(ctx, ctx.query);
+    const { session: s, user } = querySession(ctx);
     locale(ctx.query);
     if (ctx.query.methodName !== 'notification') throw badRequest('methodName must be notification');
     if (!('pushNotificationId' in ctx.query)) throw badRequest('missing field pushNotificationId');
@@ -366,8 +373,7 @@ export function createApi({ getState, push, clock }) {
     const st = state();
     const user = st.users.get(userName);
     if (!user) throw notFound(`no user ${userName}`);
-    const docType = text(payload, 'docType');
-    if (![DOC.SAD, DOC.VERIFICATION, DOC.EXIT_NOTE].includes(docType)) throw badRequest('docType must be Kiv3SAD, verification or Kiv3ExitNote');
+    const docType = oneOf(payload, 'docType', [DOC.SAD, DOC.VERIFICATION, DOC.EXIT_NOTE], 'docType must be Kiv3SAD, verification or Kiv3ExitNote');
     const rawId = docId(payload, 'docId');
     const id = Number(rawId);
     if (!Number.isInteger(id)) throw badRequest('docId must be a whole number');

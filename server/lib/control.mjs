@@ -1,6 +1,6 @@
 // The request log and the scripted replies of test mode.
 
-import { badRequest } from './http.mjs';
+import { badRequest, sendBody } from './http.mjs';
 
 const LOG_LIMIT = 2000;
 const SECRET_KEYS = new Set(['password', 'accessToken', 'x-auth-token', 'authorization', 'cookie']);
@@ -96,8 +96,6 @@ export async function playScript(script, req, res) {
   }
   const hasReply = script.status !== undefined || script.body !== undefined || script.raw !== undefined;
   if (!hasReply) return false;
-  if (res.destroyed) return true;
-  const status = script.status ?? 200;
   let text = '';
   let type = 'application/json; charset=utf-8';
   if (script.raw !== undefined) {
@@ -107,7 +105,6 @@ export async function playScript(script, req, res) {
     text = JSON.stringify(script.body);
     type = script.contentType ?? type;
   }
-  res.writeHead(status, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(text), 'Cache-Control': 'no-store' });
-  res.end(text);
+  sendBody(res, script.status ?? 200, type, text);
   return true;
 }

@@ -4,11 +4,14 @@ import { DOC, SAD_FIELDS, EXIT_NOTE_FIELDS, PORT_OFFICE_CODE } from '../seed/con
 import { canSee, hasRight, mayDecideVerification } from './access.mjs';
 import { offeredOperations } from '../seed/documents.mjs';
 
-export function officeName(state, code, locale) {
-  const row = state.offices.find((r) => r[0] === code);
+/** The name of a reference-table row [code, English name, Arabic name] in the request's language; '' when unknown. */
+export function rowName(rows, code, locale) {
+  const row = rows.find((r) => r[0] === code);
   if (!row) return '';
   return String(locale).startsWith('ar') ? row[2] : row[1];
 }
+
+export const officeName = (state, code, locale) => rowName(state.offices, code, locale);
 
 /** Operations open to this user on a declaration. */
 export function searchableOperations(record, sad) {

@@ -13,6 +13,11 @@ const RESERVED = new Set(['userName', 'deviceId', 'accessToken', 'locale', 'OFFS
 const DEFAULT_SORT = { [DOC.SAD]: 'customsRegistrationDate', [DOC.VERIFICATION]: 'customsRegistrationDate', [DOC.EXIT_NOTE]: 'validationDate' };
 const OPERATORS = ['EQ', 'GR', 'LS'];
 const MAX_LENGTH = 200;
+const CRITERIA = {
+  [DOC.SAD]: new Set([...SAD_FIELDS, ...SAD_EXTRA_CRITERIA]),
+  [DOC.VERIFICATION]: new Set([...SAD_FIELDS, ...SAD_EXTRA_CRITERIA]),
+  [DOC.EXIT_NOTE]: new Set(EXIT_NOTE_FIELDS),
+};
 
 function wholeNumber(value, name, fallback, max) {
   if (value === undefined || value === null || value === '') return fallback;
@@ -68,7 +73,7 @@ export function runFind(state, user, body) {
   if (order !== 'asc' && order !== 'desc') throw badRequest('ORDER must be asc or desc');
   const isNote = docType === DOC.EXIT_NOTE;
   const fields = isNote ? EXIT_NOTE_FIELDS : SAD_FIELDS;
-  const criteriaNames = new Set(isNote ? fields : [...fields, ...SAD_EXTRA_CRITERIA]);
+  const criteriaNames = CRITERIA[docType];
   const sortBy = body.SORT_BY ?? DEFAULT_SORT[docType];
   if (!fields.includes(sortBy)) throw badRequest(`cannot sort by ${sortBy}`);
   const officeField = isNote ? 'officeCode' : 'officeOfDispatchExportCode';
@@ -97,17 +102,17 @@ export function runFind(state, user, body) {
   }
 
   const source = isNote ? state.exitNotes : state.sads;
-  const found = source.filter((doc) => canSee(user, docType, doc) && tests.every((t) => t(doc)));
+  // Each sort key is worked out once per document, not once per comparison.
+  const found = source.filter((doc) => canSee(user, docType, doc) && tests.every((t) => t(doc)))
+    .map((doc) => ({ doc, key: comparable(sortBy, doc[sortBy]) }));
   const dir = order === 'asc' ? 1 : -1;
-  found.sort((a, b) => {
-    const va = comparable(sortBy, a[sortBy]);
-    const vb = comparable(sortBy, b[sortBy]);
+  found.sort(({ doc: a, key: va }, { doc: b, key: vb }) => {
     if (va === null && vb !== null) return 1; // empty values last, either way
     if (vb === null && va !== null) return -1;
     const c = va === null ? 0 : compare(va, vb);
     return c !== 0 ? c * dir : (a.docID - b.docID) * dir;
   });
   const locale = body.locale;
-  const items = found.slice(offset, offset + length).map((doc) => itemOf(state, user, docType, doc, locale));
+  const items = found.slice(offset, offset + length).map(({ doc }) => itemOf(state, user, docType, doc, locale));
   return { items, total: found.length };
 }

@@ -16,16 +16,20 @@ export const forbidden = (message) => new HttpError(403, ERR.DETAILS, message);
 export const notFound = (message) => new HttpError(404, ERR.DETAILS, message);
 export const unauthorized = (message = 'missing or invalid X-Auth-Token') => new HttpError(401, ERR.SESSION, message);
 
-export function sendJson(res, status, body, headers = {}) {
+/** Sends a whole reply (a text or a Buffer) that is never cached; does nothing once a reply has started. */
+export function sendBody(res, status, contentType, data, headers = {}) {
   if (res.headersSent || res.destroyed) return;
-  const text = body === undefined ? '' : JSON.stringify(body);
   res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
+    'Content-Type': contentType,
+    'Content-Length': Buffer.byteLength(data),
     'Cache-Control': 'no-store',
     ...headers,
   });
-  res.end(text);
+  res.end(data);
+}
+
+export function sendJson(res, status, body, headers = {}) {
+  sendBody(res, status, 'application/json; charset=utf-8', body === undefined ? '' : JSON.stringify(body), headers);
 }
 
 export function sendError(res, err) {

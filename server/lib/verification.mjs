@@ -1,16 +1,12 @@
 // Verification records: the "VerifySelectivity" reply and the decisions taken on a record.
 
 import { LANES, LINE_COLORS, OPERATIONS, laneOfReroute, ERR } from '../seed/constants.mjs';
-import { RISK_CRITERIA, offeredOperations } from '../seed/documents.mjs';
+import { RISK_CRITERIA, fraudChangeText, offeredOperations } from '../seed/documents.mjs';
 import { formatDate, formatShortTime, formatTime } from '../seed/util.mjs';
 import { badRequest } from './http.mjs';
+import { rowName } from './documents.mjs';
 
 export const VERIFICATION_OPERATIONS = OPERATIONS;
-
-const fraudDescription = (state, code, locale) => {
-  const row = state.frauds.find((r) => r[0] === code);
-  return row ? (String(locale).startsWith('ar') ? row[2] : row[1]) : '';
-};
 
 export function selectivityReply(state, sad, locale) {
   const v = sad._verification;
@@ -31,7 +27,7 @@ export function selectivityReply(state, sad, locale) {
     originalSection: v.originalSection,
     originalExaminer: v.originalExaminer,
     workload: v.workload,
-    fraudList: v.fraud.map((f) => ({ code: f.code, description: fraudDescription(state, f.code, locale), criterion: f.criterion })),
+    fraudList: v.fraud.map((f) => ({ code: f.code, description: rowName(state.frauds, f.code, locale), criterion: f.criterion })),
     extVerList: v.extVerList.map((e) => ({ ...e })),
     riskCodes: [...RISK_CRITERIA],
     currentText: LINE_COLORS[v.currentColorName] ? v.currentColorName || 'None' : 'None',
@@ -86,11 +82,7 @@ export function applyDecision(state, user, sad, body, now) {
   const after = new Set(fraudList.map((f) => f.code));
   const applied = [...after].filter((c) => !before.has(c));
   const removed = [...before].filter((c) => !after.has(c));
-  const list = (codes) => `[${codes.map((c, i) => `${i + 1}:${c}`).join(', ')}]`;
-  const aut = [
-    applied.length ? `Applied fraud codes: ${list(applied)}` : null,
-    removed.length ? `Removed fraud codes: ${list(removed)}` : null,
-  ].filter(Boolean).join('\n');
+  const aut = fraudChangeText(applied, removed);
 
   v.segments.push({
     lane: v.currentColorName,

@@ -66,6 +66,15 @@ const ASSESSED_OR_LATER = new Set(['Assessed', 'Paid', 'Selected', 'Cleared', 'E
 const PAID_OR_LATER = new Set(['Paid', 'Selected', 'Cleared', 'Exited', 'Released', 'Item Exited']);
 const LANED = new Set(['Selected', 'Cleared', 'Exited', 'Released', 'Item Exited']);
 
+const codeList = (codes) => `[${codes.map((c, i) => `${i + 1}:${c}`).join(', ')}]`;
+
+/** The automatic text of a verification segment: the fraud codes it applied and removed. */
+export const fraudChangeText = (applied, removed) =>
+  [
+    applied.length ? `Applied fraud codes: ${codeList(applied)}` : null,
+    removed.length ? `Removed fraud codes: ${codeList(removed)}` : null,
+  ].filter(Boolean).join('\n');
+
 /** A date k days before the reference day, never on or before 1 January of its year (then the reference day). */
 function recentDay(today, k) {
   const d = addDays(today, -k);
@@ -104,16 +113,13 @@ function buildVerification(rnd, sad, n, lockedBy, now) {
       if (!fraud.has(code) && !applied.includes(code)) applied.push(code);
     }
     if (fraud.size > 0 && rnd.next() < 0.35) removed.push([...fraud.keys()][0]);
-    const lines = [];
-    const list = (codes) => `[${codes.map((c, i) => `${i + 1}:${c}`).join(', ')}]`;
-    if (applied.length) lines.push(`Applied fraud codes: ${list(applied)}`);
-    if (removed.length) lines.push(`Removed fraud codes: ${list(removed)}`);
+    const aut = fraudChangeText(applied, removed);
     removed.forEach((c) => fraud.delete(c));
     applied.forEach((c) => fraud.set(c, rnd.pick(RISK_CRITERIA)));
     const at = new Date(Math.min(base.getTime() + s * 50 * 60 * 1000, now.getTime() - (m - s) * 10 * 60 * 1000));
     segments.push({
       lane: path[s],
-      aut: lines.join('\n'),
+      aut,
       msg: COMMENTS[(n + s) % COMMENTS.length],
       cpr: '',
       user: EXAMINERS[(n + s) % 2],

@@ -1,6 +1,7 @@
 // Notifications waiting on the server for each demo user.
 
 import { DOC } from './constants.mjs';
+import { exitNoteBarcode } from './documents.mjs';
 
 const MESSAGE_BUILDERS = [
   (d) => ({ docType: DOC.SAD, message: `Declaration ${d.declarantReferenceNumber} is now "Paid".`, operation: 'Payment', initialStatus: 'Assessed', endStatus: 'Paid' }),
@@ -30,7 +31,7 @@ export function buildNotifications({ users, sads, exitNotes, now, canSee }) {
         entry = {
           docId: en.docID,
           docType: DOC.EXIT_NOTE,
-          message: i % 2 ? `Exit note ${en.exitNoteYear} ${en.officeCode} ${en.exitNoteSerial} ${en.exitNoteNumber} was validated.\nDriver: ${en.driverName}` : `تم اعتماد إذن الخروج رقم ${en.exitNoteNumber}`,
+          message: i % 2 ? `Exit note ${exitNoteBarcode(en)} was validated.\nDriver: ${en.driverName}` : `تم اعتماد إذن الخروج رقم ${en.exitNoteNumber}`,
           operation: 'Validate', initialStatus: '', endStatus: 'Validated',
         };
       } else if (visibleSads.length) {

@@ -1,6 +1,7 @@
 import { EnvironmentProviders, NgModule, inject, provideEnvironmentInitializer } from '@angular/core';
 import { NavigationError, PreloadAllModules, Router, RouterModule, Routes } from '@angular/router';
 import { AuthGuardService } from './providers/auth/auth-guard.service';
+import { LOGIN_ROUTE } from './providers/auth/auth.service';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
@@ -32,9 +33,6 @@ export const routes: Routes = [
   },
 ];
 
-/** Where a run begins when its start address leads nowhere. */
-const START_PATH = '/login';
-
 /**
  * An address that no route knows is refused; when it is the address the app starts on (a reload or a typed
  * address in a browser), there is no page to stay on, so the run begins on the sign-in page instead.
@@ -49,7 +47,7 @@ export function provideStartOnSignInPage(): EnvironmentProviders {
       }
       tried = true;
       subscription.unsubscribe();
-      router.navigateByUrl(START_PATH).catch((e) => console.error('Unable to show the sign-in page', e));
+      router.navigateByUrl(LOGIN_ROUTE).catch((e) => console.error('Unable to show the sign-in page', e));
     });
   });
 }

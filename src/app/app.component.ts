@@ -2,10 +2,10 @@ import { Component, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { notificationSyncInterval } from './interfaces/config';
-import { AuthService } from './providers/auth/auth.service';
+import { AuthService, LOGIN_ROUTE } from './providers/auth/auth.service';
 import type { UserInfo } from './providers/auth/user-info';
 import { EventsService } from './providers/common/events.service';
-import { LoggingService } from './providers/logging/logging.service';
+import { LOGOUT_TOPIC, LoggingService } from './providers/logging/logging.service';
 import { NotificationsService } from './providers/notification/notifications.service';
 import { BACKGROUND_MODE_PORT, CLOCK_PORT, PLATFORM_PORT } from './platform/ports';
 
@@ -13,14 +13,13 @@ export const APP_LANGUAGES = ['en', 'ar'];
 export const DEFAULT_LANGUAGE = 'en';
 
 /** Paths on which the hardware back button sends the app to the background. */
-const BACKGROUND_ON_BACK_PATHS = ['/menu/home', '/login'];
+const BACKGROUND_ON_BACK_PATHS = ['/menu/home', LOGIN_ROUTE];
 
 export const SCHEDULER_START_TOPIC = 'notifications:scheduler:start';
 export const SCHEDULER_STOP_TOPIC = 'notifications:scheduler:stop';
-export const APPLICATION_LOGOUT_TOPIC = 'application:Logout';
 
 /** Paths on which a resume does not start the notification timer. */
-const NO_TIMER_ON_RESUME_PATHS = ['', '/', '/login'];
+const NO_TIMER_ON_RESUME_PATHS = ['', '/', LOGIN_ROUTE];
 
 @Component({
   selector: 'app-root',
@@ -183,7 +182,7 @@ export class AppComponent implements OnInit {
     this.resubscribe('update:language', (code: string) => this.updateLanguage(code));
     this.resubscribe(SCHEDULER_START_TOPIC, () => this.startSyncNotificationsScheduler());
     this.resubscribe(SCHEDULER_STOP_TOPIC, () => this.stopSyncNotificationsScheduler());
-    this.resubscribe(APPLICATION_LOGOUT_TOPIC, () => this.logout());
+    this.resubscribe(LOGOUT_TOPIC, () => this.logout());
   }
 
   /** The root component is the one handler of each of its topics. */

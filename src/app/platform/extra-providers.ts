@@ -37,6 +37,7 @@ import {
   SystemBrowserPort,
 } from './ports';
 import { BrowserNetworkAdapter, DeviceNetworkAdapter, SimulatedNetworkAdapter } from './network/network.adapters';
+import { byMode } from './mode';
 import { deferredPort } from './shared/deferred-port';
 import { DeferredPushPort } from './push/deferred-push';
 import { DeferredFileSystemPort } from './file-system/deferred-file-system';
@@ -47,12 +48,6 @@ import { MEMORY_DIRECTORIES } from './file-system/directories';
  * its own family of adapters and none of them weighs on the start of the app.
  */
 
-type Choices<T> = Record<PlatformMode, () => T>;
-
-/** One adapter per platform mode (the same choice as `byMode` of the core ports). */
-function choose<T>(mode: PlatformMode, choices: Choices<T>): T {
-  return choices[mode]();
-}
 
 function port<T>(provide: unknown, deps: unknown[], make: (mode: PlatformMode, ...deps: any[]) => T): Provider {
   return { provide, deps: [PLATFORM_MODE, ...deps], useFactory: make } as Provider;
@@ -63,7 +58,7 @@ const fileSystemAdapters = () => import('./file-system/file-system.adapters');
 /** Providers of the ports beyond the platform, background mode, window and clock. */
 export const EXTRA_PORT_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   port(NETWORK_PORT, [], (mode) =>
-    choose<NetworkPort>(mode, {
+    byMode<NetworkPort>(mode, {
       device: () => new DeviceNetworkAdapter(),
       browser: () => new BrowserNetworkAdapter(),
       simulated: () => new SimulatedNetworkAdapter(),
@@ -73,7 +68,7 @@ export const EXTRA_PORT_PROVIDERS: (Provider | EnvironmentProviders)[] = [
     deferredPort<DevicePort>(
       () =>
         import('./device/device.adapters').then((m) =>
-          choose<DevicePort>(mode, {
+          byMode<DevicePort>(mode, {
             device: () => new m.DeviceDeviceAdapter(),
             browser: () => new m.BrowserDeviceAdapter(),
             simulated: () => new m.SimulatedDeviceAdapter(platform),
@@ -95,7 +90,7 @@ export const EXTRA_PORT_PROVIDERS: (Provider | EnvironmentProviders)[] = [
     deferredPort<KeyValuePort>(
       () =>
         import('./key-value/key-value.adapters').then((m) =>
-          choose<KeyValuePort>(mode, {
+          byMode<KeyValuePort>(mode, {
             device: () => new m.DeviceKeyValueAdapter(),
             browser: m.browserKeyValueAdapter,
             simulated: m.simulatedKeyValueAdapter,
@@ -117,7 +112,7 @@ export const EXTRA_PORT_PROVIDERS: (Provider | EnvironmentProviders)[] = [
     deferredPort<SqlPort>(
       () =>
         import('./sql/sql.adapters').then((m) =>
-          choose<SqlPort>(mode, {
+          byMode<SqlPort>(mode, {
             device: () => new m.DeviceSqlAdapter(),
             browser: m.browserSqlAdapter,
             simulated: m.simulatedSqlAdapter,
@@ -129,7 +124,7 @@ export const EXTRA_PORT_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   port(PUSH_PORT, [DEVICE_PORT, PLATFORM_PORT], (mode, device: DevicePort, platform: PlatformPort) =>
     new DeferredPushPort(() =>
       import('./push/push.adapters').then((m) =>
-        choose(mode, {
+        byMode(mode, {
           device: () => new m.DevicePushAdapter(),
           browser: () => new m.BrowserPushAdapter(),
           simulated: () => new m.SimulatedPushAdapter(device, platform),

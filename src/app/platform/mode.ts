@@ -22,6 +22,11 @@ export function detectPlatformMode(): PlatformMode {
   return environment.simulatedPhone ? 'simulated' : 'browser';
 }
 
+/** One adapter of a port per platform mode. */
+export function byMode<T>(mode: PlatformMode, choices: Record<PlatformMode, () => T>): T {
+  return choices[mode]();
+}
+
 /** The base address of the REST server: the configured one inside the phone shell, else the serving origin. */
 export function restBaseUrlFor(mode: PlatformMode): string {
   if (mode === 'device' || typeof window === 'undefined' || !window.location?.origin?.startsWith('http')) {

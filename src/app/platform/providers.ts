@@ -10,7 +10,7 @@ import {
   PlatformPort,
   WINDOW_PORT,
 } from './ports';
-import { detectPlatformMode } from './mode';
+import { byMode, detectPlatformMode } from './mode';
 import {
   BrowserPlatformAdapter,
   DevicePlatformAdapter,
@@ -25,10 +25,6 @@ import { DomWindowAdapter } from './window/window.adapter';
 import { SystemClockAdapter } from './clock/clock.adapter';
 import { EXTRA_PORT_PROVIDERS } from './extra-providers';
 
-/** One adapter of a port per platform mode. */
-export function byMode<T>(mode: PlatformMode, choices: Record<PlatformMode, () => T>): T {
-  return choices[mode]();
-}
 
 const corePorts: Provider[] = [
   { provide: PLATFORM_MODE, useFactory: detectPlatformMode },

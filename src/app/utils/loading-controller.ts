@@ -9,19 +9,12 @@ export const LOADING_TEXT_KEY = 'operation.loading';
  * The overlay routine in its plain form: creates a loading overlay with the translated text and presents it;
  * completes with the overlay once it shows, rejects when it cannot be shown. The owner holds it and dismisses it.
  */
-export async function initializeLoadingController(
+export function initializeLoadingController(
   loadingCtrl: LoadingController,
   translate: TranslateService,
   textKey: string = LOADING_TEXT_KEY,
 ): Promise<HTMLIonLoadingElement> {
-  const overlay = await loadingCtrl.create({ message: translate.instant(textKey) });
-  try {
-    await overlay.present();
-  } catch (e) {
-    await overlay.dismiss().catch(() => undefined);
-    throw e;
-  }
-  return overlay;
+  return new LoadingOverlay(loadingCtrl, translate).initializeLoadingController(textKey);
 }
 
 /**

@@ -10,6 +10,7 @@ import { LoggingService } from '../providers/logging/logging.service';
 import { RestFactoryService } from '../providers/rest/rest-factory.service';
 import { PhotoRecord } from '../providers/verification/photo-record';
 import { VerificationDataService } from '../providers/verification/verification-data.service';
+import { attempt } from './callbacks';
 import { createLoadingOverlay } from './loading-controller';
 
 /** The topic on which the details pages return to the home page. */
@@ -248,13 +249,7 @@ export class OperationUtils {
         () => reject(new Error(`The photo file could not be ${what === 'read' ? 'read' : 'found'} in time`)),
         PHOTO_READ_TIMEOUT_MS,
       );
-      let outcome: Promise<T>;
-      try {
-        outcome = Promise.resolve(step());
-      } catch (e) {
-        outcome = Promise.reject(e);
-      }
-      outcome.then(
+      attempt(step).then(
         (value) => {
           this.clock.clearTimeout(timer);
           resolve(value);

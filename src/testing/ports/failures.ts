@@ -6,7 +6,7 @@ export class Failures<Op extends string> {
   /** The next call of `op` (whose statement or key matches `match`, when given) fails with `error`. */
   failNext(op: Op, error: unknown = new Error(`${op} failed`), match?: RegExp | string): void {
     const list = this.next.get(op) ?? [];
-    list.push({ error, match: typeof match === 'string' ? new RegExp(escape(match)) : match });
+    list.push({ error, match: typeof match === 'string' ? new RegExp(escapeRegExp(match)) : match });
     this.next.set(op, list);
   }
 
@@ -34,7 +34,8 @@ export class Failures<Op extends string> {
   }
 }
 
-function escape(text: string): string {
+/** The text as a pattern that matches it literally. */
+export function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 

@@ -1,6 +1,6 @@
 import { KeyValuePort } from '../../app/platform/ports';
 import { SerialQueue } from '../../app/platform/shared/listeners';
-import { Deferred, Failures, deferred } from './failures';
+import { Deferred, Failures, deferred, escapeRegExp } from './failures';
 
 export type KeyValueOp = 'get' | 'set' | 'remove';
 
@@ -39,7 +39,7 @@ export class FakeKeyValueStore implements KeyValuePort {
   }
 
   failNext(op: KeyValueOp, error?: unknown, key?: string): void {
-    this.failures.failNext(op, error, key === undefined ? undefined : new RegExp(`^${escapeKey(key)}$`));
+    this.failures.failNext(op, error, key === undefined ? undefined : new RegExp(`^${escapeRegExp(key)}$`));
   }
 
   /** Operations wait until `release()`. */
@@ -84,8 +84,4 @@ export class FakeKeyValueStore implements KeyValuePort {
       return work();
     });
   }
-}
-
-function escapeKey(key: string): string {
-  return key.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }

@@ -1,47 +1,27 @@
-import { Provider } from '@angular/core';
+import { InjectionToken, Provider } from '@angular/core';
 import {
   APP_INFO_PORT,
-  AppInfoPort,
   BACKGROUND_MODE_PORT,
-  BackgroundModePort,
   BARCODE_SCANNER_PORT,
-  BarcodeScannerPort,
   CAMERA_PORT,
-  CameraPort,
   CLOCK_PORT,
-  ClockPort,
   DEVICE_PORT,
-  DevicePort,
   DIALER_PORT,
-  DialerPort,
   EMAIL_COMPOSER_PORT,
-  EmailComposerPort,
   FILE_DOWNLOAD_PORT,
   FILE_SYSTEM_PORT,
-  FileDownloadPort,
-  FileSystemPort,
   KEY_VALUE_PORT,
-  KeyValuePort,
   NETWORK_PORT,
-  NetworkPort,
   PDF_VIEWER_PORT,
-  PdfViewerPort,
   PLATFORM_MODE,
   PLATFORM_PORT,
   PlatformMode,
-  PlatformPort,
   PUSH_PORT,
-  PushPort,
   SECURE_STORE_PORT,
-  SecureStorePort,
   SHARE_PORT,
-  SharePort,
   SQL_PORT,
-  SqlPort,
   SYSTEM_BROWSER_PORT,
-  SystemBrowserPort,
   WINDOW_PORT,
-  WindowPort,
 } from '../../app/platform/ports';
 import { FakeAppInfo } from './fake-app-info';
 import { FakeBackgroundMode } from './fake-background-mode';
@@ -86,30 +66,34 @@ export * from './fake-sql';
 export * from './fake-system-browser';
 export * from './fake-window';
 
-/** Every port by the name of its token: what `provideFakePorts` accepts. */
-export interface PortSet {
-  PLATFORM_MODE: PlatformMode;
-  PLATFORM_PORT: PlatformPort;
-  NETWORK_PORT: NetworkPort;
-  DEVICE_PORT: DevicePort;
-  APP_INFO_PORT: AppInfoPort;
-  BACKGROUND_MODE_PORT: BackgroundModePort;
-  KEY_VALUE_PORT: KeyValuePort;
-  SECURE_STORE_PORT: SecureStorePort;
-  SQL_PORT: SqlPort;
-  PUSH_PORT: PushPort;
-  BARCODE_SCANNER_PORT: BarcodeScannerPort;
-  CAMERA_PORT: CameraPort;
-  FILE_SYSTEM_PORT: FileSystemPort;
-  FILE_DOWNLOAD_PORT: FileDownloadPort;
-  PDF_VIEWER_PORT: PdfViewerPort;
-  SHARE_PORT: SharePort;
-  EMAIL_COMPOSER_PORT: EmailComposerPort;
-  DIALER_PORT: DialerPort;
-  SYSTEM_BROWSER_PORT: SystemBrowserPort;
-  WINDOW_PORT: WindowPort;
-  CLOCK_PORT: ClockPort;
-}
+const TOKENS = {
+  PLATFORM_MODE,
+  PLATFORM_PORT,
+  NETWORK_PORT,
+  DEVICE_PORT,
+  APP_INFO_PORT,
+  BACKGROUND_MODE_PORT,
+  KEY_VALUE_PORT,
+  SECURE_STORE_PORT,
+  SQL_PORT,
+  PUSH_PORT,
+  BARCODE_SCANNER_PORT,
+  CAMERA_PORT,
+  FILE_SYSTEM_PORT,
+  FILE_DOWNLOAD_PORT,
+  PDF_VIEWER_PORT,
+  SHARE_PORT,
+  EMAIL_COMPOSER_PORT,
+  DIALER_PORT,
+  SYSTEM_BROWSER_PORT,
+  WINDOW_PORT,
+  CLOCK_PORT,
+} as const;
+
+/** Every port by the name of its token, typed as the token's value: what `provideFakePorts` accepts. */
+export type PortSet = {
+  -readonly [K in keyof typeof TOKENS]: (typeof TOKENS)[K] extends InjectionToken<infer V> ? V : never;
+};
 
 /** A fresh set of doubles, one per port, typed as the doubles (so a test can script them). */
 export interface FakePorts extends PortSet {
@@ -162,30 +146,6 @@ export function fakePorts(mode: PlatformMode = 'simulated'): FakePorts {
     CLOCK_PORT: new FakeClock(),
   };
 }
-
-const TOKENS = {
-  PLATFORM_MODE,
-  PLATFORM_PORT,
-  NETWORK_PORT,
-  DEVICE_PORT,
-  APP_INFO_PORT,
-  BACKGROUND_MODE_PORT,
-  KEY_VALUE_PORT,
-  SECURE_STORE_PORT,
-  SQL_PORT,
-  PUSH_PORT,
-  BARCODE_SCANNER_PORT,
-  CAMERA_PORT,
-  FILE_SYSTEM_PORT,
-  FILE_DOWNLOAD_PORT,
-  PDF_VIEWER_PORT,
-  SHARE_PORT,
-  EMAIL_COMPOSER_PORT,
-  DIALER_PORT,
-  SYSTEM_BROWSER_PORT,
-  WINDOW_PORT,
-  CLOCK_PORT,
-} as const;
 
 /**
  * Providers for every port token: the given instances, fresh doubles for the rest (mode "simulated" unless

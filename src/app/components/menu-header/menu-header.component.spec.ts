@@ -6,7 +6,8 @@ import { EventsService } from '../../providers/common/events.service';
 import { NotificationDataService } from '../../providers/notification/notification-data.service';
 import { ionicReady, provideTestTranslations } from '../../../testing/translate';
 import { ComponentsModule } from '../components.module';
-import { MenuHeaderComponent, NOTIFICATIONS_COUNT_TOPIC } from './menu-header.component';
+import { NOTIFICATIONS_COUNT_TOPIC } from '../../providers/notification/notifications.service';
+import { MenuHeaderComponent } from './menu-header.component';
 
 @Component({
   standalone: true,

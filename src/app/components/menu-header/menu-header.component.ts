@@ -2,13 +2,12 @@ import { ChangeDetectorRef, Component, Input, OnDestroy, inject } from '@angular
 import { NavController } from '@ionic/angular';
 import { EventsService } from '../../providers/common/events.service';
 import { NotificationDataService } from '../../providers/notification/notification-data.service';
+import { NOTIFICATIONS_COUNT_TOPIC } from '../../providers/notification/notifications.service';
 
 /** What a page asks of its header. */
 export interface MenuHeaderOptions {
   showNotificationIcon: boolean;
 }
-
-export const NOTIFICATIONS_COUNT_TOPIC = 'update:notifications:count';
 
 /**
  * The toolbar of the pages inside the side menu: menu button, logo (back to the home page) and the mail icon

@@ -10,6 +10,7 @@ import { CommonService } from '../../providers/common/common.service';
 import { LoggingService } from '../../providers/logging/logging.service';
 import { CallFailure, RestFactoryService } from '../../providers/rest/rest-factory.service';
 import { createLoadingOverlay } from '../../utils/loading-controller';
+import { attempt } from '../../utils/callbacks';
 
 export const SCAN_PROMPT_KEY = 'barcode.message';
 export const GATE_PASS_SUCCESS_KEY = 'document.exitnote.operation.response.success';
@@ -154,12 +155,7 @@ export class GatePassDirective {
   private sendGatePass(text: string, user: UserInfo): void {
     const request = this.initParams(text, user);
     this.logger.debug('Starting gatePassOperation');
-    let call: Promise<UpdateReply | null>;
-    try {
-      call = this.restService.doPutRestCall<UpdateReply | null>(restConfig.update, request);
-    } catch (e) {
-      call = Promise.reject(e);
-    }
+    const call = attempt(() => this.restService.doPutRestCall<UpdateReply | null>(restConfig.update, request));
     call
       .then(
         (reply) => this.successGatePassCallback(reply),

@@ -1,3 +1,5 @@
+import { RequestDefaults } from './requests';
+
 /** One visible column of a document table. */
 export interface VisibleColumn {
   /** Column name (also the record field it shows). */
@@ -26,10 +28,7 @@ export interface NotifyOption {
 export type NotifyAction = 'add' | 'remove';
 
 /** Body (set) or query (delete) of the user-property calls. */
-export interface UserPropertyRequest {
-  userName: string;
-  deviceId: string | undefined;
-  accessToken: string | null;
+export interface UserPropertyRequest extends Omit<RequestDefaults, 'locale'> {
   propertyName: string;
   /** Column order text, a flag or ""; left out of the reset request. */
   propertyValue?: string | boolean;

@@ -9,6 +9,20 @@ import { LoggingService } from '../../providers/logging/logging.service';
 /** Platforms on which the document settings are shown as a reorder list. */
 const IOS_PLATFORMS = ['ios', 'ipad', 'iphone'];
 
+/** A document entry of the menu (and of its settings submenu): the type, its dictionary key and its image. */
+export interface DocumentEntry {
+  readonly type: string;
+  readonly label: string;
+  readonly icon: string;
+}
+
+/** The document entries in screen order; each shows to a user with the right to its type. */
+const DOCUMENT_ENTRIES: readonly DocumentEntry[] = [
+  { type: DOCUMENT_TYPES.KIV3_SAD, label: 'menu.Kiv3SAD', icon: 'assets/imgs/esad.svg' },
+  { type: DOCUMENT_TYPES.VERIFICATION, label: 'menu.verification', icon: 'assets/imgs/esad.svg' },
+  { type: DOCUMENT_TYPES.KIV3_EXIT_NOTE, label: 'menu.exitnote', icon: 'assets/imgs/exitnote-active.svg' },
+];
+
 /**
  * The shell of the signed-in app: the side menu (entries by the user's rights) and the outlet of every page under
  * "/menu". The title, the rights and the submenu states are read once per sign-in and belong to this page, not to
@@ -28,18 +42,12 @@ export class MenuPage {
   private readonly changeDetector = inject(ChangeDetectorRef);
 
   userName = '';
-  isUserAccessKiv3SAD = false;
-  isUserAccessVerification = false;
-  isUserAccessExitNote = false;
+  /** The document entries of the user's rights. */
+  documentEntries: readonly DocumentEntry[] = [];
   isUserAccessGatePass = false;
   readonly enableGatePass = APP_CONFIG.enableGatePass;
   settingsSubMenuOpen = false;
   aboutSubMenuOpen = false;
-
-  /** The document types that the document entries pass. */
-  get docTypes(): typeof DOCUMENT_TYPES {
-    return DOCUMENT_TYPES;
-  }
 
   constructor() {
     this.auth.getUser(
@@ -61,9 +69,7 @@ export class MenuPage {
     this.userName = typeof user.FULLNAME === 'string' ? user.FULLNAME : '';
     const roles = user.roles;
     if (roles && typeof roles === 'object') {
-      this.isUserAccessKiv3SAD = roles[DOCUMENT_TYPES.KIV3_SAD] === true;
-      this.isUserAccessVerification = roles[DOCUMENT_TYPES.VERIFICATION] === true;
-      this.isUserAccessExitNote = roles[DOCUMENT_TYPES.KIV3_EXIT_NOTE] === true;
+      this.documentEntries = DOCUMENT_ENTRIES.filter((entry) => roles[entry.type] === true);
       this.isUserAccessGatePass = roles[DOCUMENT_TYPES.GATE_PASS] === true;
     }
     this.changeDetector.markForCheck();

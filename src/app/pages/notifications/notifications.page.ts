@@ -12,12 +12,14 @@ import { EventsService } from '../../providers/common/events.service';
 import { LoggingService } from '../../providers/logging/logging.service';
 import { NotificationDataService } from '../../providers/notification/notification-data.service';
 import {
+  NOTIFICATIONS_COUNT_TOPIC,
   NotificationListEntry,
   NotificationsService,
   notificationMaxIterationCount,
 } from '../../providers/notification/notifications.service';
 import { RestFactoryService } from '../../providers/rest/rest-factory.service';
 import { LoadingOverlay, createLoadingOverlay } from '../../utils/loading-controller';
+import { attempt } from '../../utils/callbacks';
 
 export const NOTIFICATIONS_PAGE_MESSAGES = Object.freeze({
   user: 'Unable to get user from local storage For notifications page',
@@ -241,12 +243,7 @@ export class NotificationsPage implements OnDestroy {
       docType: DOCUMENT_TYPES.KIV3_SAD,
       operation: VIEW_OPERATION,
     };
-    let sent: Promise<UpdateReply | null>;
-    try {
-      sent = this.restService.doPutRestCall<UpdateReply | null>(restConfig.update, request);
-    } catch (e) {
-      sent = Promise.reject(e);
-    }
+    const sent = attempt(() => this.restService.doPutRestCall<UpdateReply | null>(restConfig.update, request));
     sent.then(
       (reply) => {
         if (sequence !== this.openSequence || this.destroyed) {
@@ -298,7 +295,7 @@ export class NotificationsPage implements OnDestroy {
     const page =
       docType === DOCUMENT_TYPES.KIV3_EXIT_NOTE ? '/menu/exit-note-document-details' : '/menu/sad-document-details';
     void this.nav.navigateForward(page, { queryParams: { documentDataRow: record } });
-    this.events.publish('update:notifications:count');
+    this.events.publish(NOTIFICATIONS_COUNT_TOPIC);
   }
 
   removeNotification(index: number, id: number): void {

@@ -11,8 +11,6 @@ import {
 } from './memory-files';
 import { MEMORY_DIRECTORIES } from './directories';
 
-export { MEMORY_DIRECTORIES };
-
 const filesystemPlugin = lazy(() => import('@capacitor/filesystem'));
 
 const KINDS: DirectoryKind[] = ['data', 'temporary', 'externalCache', 'cache', 'documents'];

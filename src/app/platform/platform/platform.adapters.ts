@@ -1,30 +1,18 @@
 import { App } from '@capacitor/app';
 import { Platform } from '@ionic/angular';
 import { PlatformPort, Unsubscribe } from '../ports';
-
-type Handlers = Set<() => void>;
-
-function addTo(set: Handlers, handler: () => void): Unsubscribe {
-  set.add(handler);
-  return () => set.delete(handler);
-}
-
-function fire(set: Handlers): void {
-  for (const h of [...set]) {
-    h();
-  }
-}
+import { Listeners } from '../shared/listeners';
 
 /** Inside the phone shell: the kit's readiness and platform names, the shell's back button and lifecycle. */
 export class DevicePlatformAdapter implements PlatformPort {
-  private readonly back: Handlers = new Set();
-  private readonly pause: Handlers = new Set();
-  private readonly resume: Handlers = new Set();
+  private readonly back = new Listeners<void>();
+  private readonly pause = new Listeners<void>();
+  private readonly resume = new Listeners<void>();
 
   constructor(private readonly kit: Platform) {
-    void App.addListener('backButton', () => fire(this.back));
-    void App.addListener('pause', () => fire(this.pause));
-    void App.addListener('resume', () => fire(this.resume));
+    void App.addListener('backButton', () => this.back.emit());
+    void App.addListener('pause', () => this.pause.emit());
+    void App.addListener('resume', () => this.resume.emit());
   }
 
   ready(): Promise<void> {
@@ -40,13 +28,13 @@ export class DevicePlatformAdapter implements PlatformPort {
     return this.platforms().includes(name);
   }
   onBackButton(handler: () => void): Unsubscribe {
-    return addTo(this.back, handler);
+    return this.back.add(handler);
   }
   onPause(handler: () => void): Unsubscribe {
-    return addTo(this.pause, handler);
+    return this.pause.add(handler);
   }
   onResume(handler: () => void): Unsubscribe {
-    return addTo(this.resume, handler);
+    return this.resume.add(handler);
   }
 }
 
@@ -85,19 +73,19 @@ export const SIMULATED_BACK_BUTTON_EVENT = 'simulated:backbutton';
  * DOM event above (or the Escape key).
  */
 export class SimulatedPlatformAdapter implements PlatformPort {
-  private readonly back: Handlers = new Set();
-  private readonly pause: Handlers = new Set();
-  private readonly resume: Handlers = new Set();
+  private readonly back = new Listeners<void>();
+  private readonly pause = new Listeners<void>();
+  private readonly resume = new Listeners<void>();
   private paused = false;
   private readonly names: string[];
 
   constructor(private readonly kit: Platform, doc: Document = document) {
     const requested = readRequestedPlatform(doc);
     this.names = requested === 'ios' ? ['mobile', 'ios', 'iphone', 'hybrid'] : ['mobile', 'android', 'hybrid'];
-    doc.addEventListener(SIMULATED_BACK_BUTTON_EVENT, () => fire(this.back));
+    doc.addEventListener(SIMULATED_BACK_BUTTON_EVENT, () => this.back.emit());
     doc.addEventListener('keydown', (e: KeyboardEvent) => {
       if (e.key === 'Escape' && !doc.querySelector('ion-alert, ion-modal, ion-action-sheet, ion-loading')) {
-        fire(this.back);
+        this.back.emit();
       }
     });
     doc.addEventListener('visibilitychange', () => (doc.hidden ? this.enterBackground() : this.enterForeground()));
@@ -108,13 +96,13 @@ export class SimulatedPlatformAdapter implements PlatformPort {
   enterBackground(): void {
     if (!this.paused) {
       this.paused = true;
-      fire(this.pause);
+      this.pause.emit();
     }
   }
   enterForeground(): void {
     if (this.paused) {
       this.paused = false;
-      fire(this.resume);
+      this.resume.emit();
     }
   }
   isPaused(): boolean {
@@ -134,13 +122,13 @@ export class SimulatedPlatformAdapter implements PlatformPort {
     return this.names.includes(name);
   }
   onBackButton(handler: () => void): Unsubscribe {
-    return addTo(this.back, handler);
+    return this.back.add(handler);
   }
   onPause(handler: () => void): Unsubscribe {
-    return addTo(this.pause, handler);
+    return this.pause.add(handler);
   }
   onResume(handler: () => void): Unsubscribe {
-    return addTo(this.resume, handler);
+    return this.resume.add(handler);
   }
 }
 

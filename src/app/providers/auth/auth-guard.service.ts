@@ -1,9 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { CanActivate, Router, UrlTree } from '@angular/router';
-import { AuthService } from './auth.service';
-
-/** Where a run that starts on a signed-in page while signed out begins instead. */
-const SIGN_IN_PATH = '/login';
+import { AuthService, LOGIN_ROUTE } from './auth.service';
 
 /**
  * Lets a signed-in user through; otherwise the navigation is refused and the current page stays.
@@ -19,6 +16,6 @@ export class AuthGuardService implements CanActivate {
     if (this.auth.isAuthenticated()) {
       return true;
     }
-    return this.router.navigated ? false : this.router.parseUrl(SIGN_IN_PATH);
+    return this.router.navigated ? false : this.router.parseUrl(LOGIN_ROUTE);
   }
 }

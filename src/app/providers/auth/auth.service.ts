@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
 import { DOCUMENT_ROLES, DOCUMENT_TYPES, restConfig } from '../../interfaces/config';
 import { DEVICE_PORT, NETWORK_PORT, NetworkStatus, PLATFORM_PORT } from '../../platform/ports';
+import { attempt } from '../../utils/callbacks';
 import { LoggingService } from '../logging/logging.service';
 import { NotificationDataService } from '../notification/notification-data.service';
 import { CallFailure, RestFactoryService } from '../rest/rest-factory.service';
@@ -168,7 +169,7 @@ export class AuthService {
     } catch (e) {
       this.logger.warn('Unable to follow the network state', e);
     }
-    this.call(() => this.network.getStatus()).then(
+    attempt(() => this.network.getStatus()).then(
       (status) => {
         // A connect or disconnect event that came meanwhile is newer than this answer.
         if (!changed && !isConnected(status)) {
@@ -177,27 +178,19 @@ export class AuthService {
       },
       (e) => this.logger.warn('Unable to read the network state', e),
     );
-    this.call(() => this.device.getId()).then(
+    attempt(() => this.device.getId()).then(
       (id) => (this.deviceId = typeof id === 'string' && id.length > 0 ? id : UNKNOWN_DEVICE_ID),
       (e) => {
         this.deviceId = UNKNOWN_DEVICE_ID;
         this.logger.warn('Unable to read the device id', e);
       },
     );
-    this.call(() => this.device.getPlatformName()).then(
+    attempt(() => this.device.getPlatformName()).then(
       (name) => (this.deviceType = typeof name === 'string' && name.length > 0 ? name : UNKNOWN_DEVICE_TYPE),
       (e) => {
         this.deviceType = UNKNOWN_DEVICE_TYPE;
         this.logger.warn('Unable to read the platform name', e);
       },
     );
-  }
-
-  private call<T>(operation: () => Promise<T>): Promise<T> {
-    try {
-      return Promise.resolve(operation());
-    } catch (e) {
-      return Promise.reject(e);
-    }
   }
 }

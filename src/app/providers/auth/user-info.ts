@@ -1,3 +1,5 @@
+import type { RequestDefaults } from '../../interfaces/records';
+
 /**
  * The signed-in user's record: the body of the sign-in reply, completed by the app with `deviceId`,
  * `pushNotificationId` and `roles`. Members that the server sends beyond these are kept unchanged.
@@ -10,7 +12,8 @@ export interface UserInfo {
   BUSINESS_UNITS?: string[];
   CUSTOMERACCOUNTID?: string;
   USER_PROPERTIES?: { officeaccess?: string; [key: string]: unknown };
-  HOV_PROPERTIES?: Record<string, string>;
+  /** The user's own settings: column orders (texts) and notification switches stored off (false). */
+  HOV_PROPERTIES?: Record<string, string | boolean>;
   /** "en_EN" or "ar_AR". */
   language?: string;
   notification?: boolean;
@@ -41,8 +44,4 @@ export interface LoginRequest {
 }
 
 /** The body of the sign-out call. */
-export interface LogoutRequest {
-  userName: string;
-  deviceId: string | undefined;
-  accessToken: string | null;
-}
+export type LogoutRequest = Omit<RequestDefaults, 'locale'>;

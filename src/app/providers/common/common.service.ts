@@ -2,25 +2,14 @@ import { formatDate } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { AlertController, AlertOptions, Config } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { RequestDefaults } from '../../interfaces/records';
 import { AuthService } from '../auth/auth.service';
 import { UserInfo } from '../auth/user-info';
 import { LoggingService } from '../logging/logging.service';
 import { buildQueryString } from '../rest/query-string';
 
-/** The fields with which most requests begin, in this order. */
-export interface DefaultParams {
-  userName: string;
-  deviceId: string | undefined;
-  accessToken: string | null;
-  locale: string | undefined;
-}
-
 /** The notification request's parameters: no token, it travels in the header. */
-export interface SyncNotificationDefaultParams {
-  userName: string;
-  deviceId: string | undefined;
-  locale: string | undefined;
-}
+export type SyncNotificationDefaultParams = Omit<RequestDefaults, 'accessToken'>;
 
 /** Pattern of the default search date, with Western digits in either language. */
 export const SEARCH_DATE_PATTERN = 'dd/MM/yyyy';
@@ -53,7 +42,8 @@ export class CommonService {
   private readonly logger = inject(LoggingService);
   private readonly kitConfig = inject(Config);
 
-  getDefaultParams(user: UserInfo): DefaultParams {
+  /** The fields with which most requests begin, in this order. */
+  getDefaultParams(user: UserInfo): RequestDefaults {
     return {
       userName: user.USERNAME,
       deviceId: user.deviceId,

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { DOCUMENT_TYPES, restConfig } from '../../interfaces/config';
 import { FindReply, FindRequest, SadRecord, ExitNoteRecord } from '../../interfaces/records';
+import { attempt } from '../../utils/callbacks';
 import { UserInfo } from '../auth/user-info';
 import { DocumentFactory } from '../factories/document-factory';
 import { ExitNoteObjectFactoryService } from '../factories/exit-note-object-factory.service';
@@ -41,13 +42,7 @@ export class DataService {
     error?: (failure: unknown, request: FindRequest) => void,
   ): void {
     this.logger.debug('Starting data collection');
-    let sent: Promise<FindReply>;
-    try {
-      sent = this.rest.doPostRestCall<FindReply>(restConfig.findUrl, request);
-    } catch (e) {
-      sent = Promise.reject(e);
-    }
-    sent.then(
+    attempt(() => this.rest.doPostRestCall<FindReply>(restConfig.findUrl, request)).then(
       (reply) => {
         try {
           success(reply);

@@ -242,13 +242,13 @@ export class DocumentSettingsService {
     };
   }
 
-  private properties(): Record<string, unknown> | undefined {
-    const properties: unknown = this.user?.HOV_PROPERTIES;
-    return typeof properties === 'object' && properties !== null ? (properties as Record<string, unknown>) : undefined;
+  private properties(): Record<string, string | boolean> | undefined {
+    const properties = this.user?.HOV_PROPERTIES;
+    return typeof properties === 'object' && properties !== null ? properties : undefined;
   }
 
   /** The user's property map, made when the record has none. */
-  private writableProperties(): Record<string, unknown> | undefined {
+  private writableProperties(): Record<string, string | boolean> | undefined {
     if (!this.user) {
       return undefined;
     }
@@ -256,8 +256,8 @@ export class DocumentSettingsService {
     if (existing) {
       return existing;
     }
-    const created: Record<string, unknown> = {};
-    (this.user as Record<string, unknown>)['HOV_PROPERTIES'] = created;
+    const created: Record<string, string | boolean> = {};
+    this.user.HOV_PROPERTIES = created;
     return created;
   }
 }

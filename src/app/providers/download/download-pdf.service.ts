@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { restConfig } from '../../interfaces/config';
 import { FILE_DOWNLOAD_PORT, FILE_SYSTEM_PORT, FileEntry, PLATFORM_PORT } from '../../platform/ports';
+import { attempt, oneAnswer } from '../../utils/callbacks';
 import { AuthService } from '../auth/auth.service';
 import { UserInfo } from '../auth/user-info';
 import { CommonService } from '../common/common.service';
@@ -50,29 +51,16 @@ export class DownloadPDFService {
     success: (entry: FileEntry) => void,
     error: (failure?: unknown) => void,
   ): void {
-    let settled = false;
-    const ok = (entry: FileEntry) => {
-      if (settled) {
-        return;
-      }
-      settled = true;
-      try {
-        success(entry);
-      } catch (e) {
-        this.logger.errorWithoutAlert('The handler of a downloaded PDF failed', e);
-      }
-    };
-    const fail = (failure?: unknown) => {
-      if (settled) {
-        return;
-      }
-      settled = true;
-      try {
-        error(failure);
-      } catch (e) {
-        this.logger.errorWithoutAlert('The error handler of a PDF download failed', e);
-      }
-    };
+    // The error callback always gets its one argument, also when there is no failure to hand over.
+    const { success: ok, failure: fail } = oneAnswer(
+      success,
+      (failure?: unknown) => error(failure),
+      (e, failed) =>
+        this.logger.errorWithoutAlert(
+          failed ? 'The error handler of a PDF download failed' : 'The handler of a downloaded PDF failed',
+          e,
+        ),
+    );
 
     this.auth.getUser(
       (user) => {
@@ -144,13 +132,7 @@ export class DownloadPDFService {
       headers[AUTH_TOKEN_HEADER] = accessToken;
     }
     this.logger.debug('Downloading the PDF of document', id, docType);
-    let transfer: Promise<FileEntry>;
-    try {
-      transfer = this.fileDownload.download(url, target, headers);
-    } catch (e) {
-      transfer = Promise.reject(e);
-    }
-    transfer.then(
+    attempt(() => this.fileDownload.download(url, target, headers)).then(
       (entry) => {
         this.logger.debug('File SuccessFully downloaded');
         success(entry);

@@ -119,20 +119,9 @@ export class RestFactoryService {
     headers: Record<string, string>,
     body: () => string | null,
   ): Promise<T> {
+    // A promise settles once: whatever the reply stream reports after its first answer changes nothing.
     return new Promise<T>((resolve, reject) => {
-      let settled = false;
-      const fulfil = (value: T) => {
-        if (!settled) {
-          settled = true;
-          resolve(value);
-        }
-      };
-      const fail = (failure: CallFailure) => {
-        if (!settled) {
-          settled = true;
-          reject(failure);
-        }
-      };
+      const fail = (failure: CallFailure) => reject(failure);
 
       let reply$: Observable<HttpResponse<string>>;
       let url = '';
@@ -152,7 +141,7 @@ export class RestFactoryService {
       reply$.pipe(timeout({ first: REST_CALL_TIMEOUT_MS })).subscribe({
         next: (response) => {
           try {
-            fulfil(parseBody(response.body) as T);
+            resolve(parseBody(response.body) as T);
           } catch {
             fail({
               status: response.status,

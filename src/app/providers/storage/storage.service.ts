@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { KEY_VALUE_PORT, SECURE_STORE_PORT } from '../../platform/ports';
+import { attempt } from '../../utils/callbacks';
 import type { UserInfo } from '../auth/user-info';
 
 /** Keys of the device's key-value store. */
@@ -45,16 +46,16 @@ export class StorageService {
   private readonly secure = inject(SECURE_STORE_PORT);
 
   storeUser(user: UserInfo, success: StorageSuccess<void>, failure: StorageFailure): void {
-    this.settle(this.call(() => this.writeUser(user)), success, failure);
+    this.settle(attempt(() => this.writeUser(user)), success, failure);
   }
 
   getStoredUser(success: StorageSuccess<UserInfo | null>, failure: StorageFailure): void {
-    this.settle(this.call(() => this.readUser()), success, failure);
+    this.settle(attempt(() => this.readUser()), success, failure);
   }
 
   getFromStorage<T = unknown>(key: string, success: StorageSuccess<T | null>, failure: StorageFailure): void {
     if (key === STORAGE_KEYS.user) {
-      this.settle(this.call(() => this.readUser()) as Promise<T | null>, success, failure);
+      this.settle(attempt(() => this.readUser()) as Promise<T | null>, success, failure);
       return;
     }
     this.read<T>(key, success, failure);
@@ -120,7 +121,7 @@ export class StorageService {
 
   private read<T>(key: string, success: StorageSuccess<T | null>, failure: StorageFailure): void {
     this.settle(
-      this.call(() => this.store.get<T>(key)).then((value) => (value === undefined ? null : copyOf(value))),
+      attempt(() => this.store.get<T>(key)).then((value) => (value === undefined ? null : copyOf(value))),
       success,
       failure,
     );
@@ -128,7 +129,7 @@ export class StorageService {
 
   private write(key: string, value: unknown, success: StorageSuccess<void>, failure: StorageFailure): void {
     this.settle(
-      this.call(() => this.store.set(key, copyOf(value))).then(() => undefined),
+      attempt(() => this.store.set(key, copyOf(value))).then(() => undefined),
       success,
       failure,
     );
@@ -148,15 +149,15 @@ export class StorageService {
     const token = user.accessToken;
     const tokenWrite =
       typeof token === 'string' && token.length > 0
-        ? this.call(() => this.secure.set(USER_TOKEN_SECURE_KEY, token))
-        : this.call(() => this.secure.remove(USER_TOKEN_SECURE_KEY));
-    const recordWrite = this.call(() => this.store.set(STORAGE_KEYS.user, rest));
+        ? attempt(() => this.secure.set(USER_TOKEN_SECURE_KEY, token))
+        : attempt(() => this.secure.remove(USER_TOKEN_SECURE_KEY));
+    const recordWrite = attempt(() => this.store.set(STORAGE_KEYS.user, rest));
     return Promise.all([tokenWrite, recordWrite]).then(() => undefined);
   }
 
   private readUser(): Promise<UserInfo | null> {
-    const record = this.call(() => this.store.get<UserInfo>(STORAGE_KEYS.user));
-    const token = this.call(() => this.secure.get(USER_TOKEN_SECURE_KEY));
+    const record = attempt(() => this.store.get<UserInfo>(STORAGE_KEYS.user));
+    const token = attempt(() => this.secure.get(USER_TOKEN_SECURE_KEY));
     return Promise.all([record, token]).then(([stored, storedToken]) => {
       if (stored === null || stored === undefined) {
         return null;
@@ -167,15 +168,6 @@ export class StorageService {
       }
       return user;
     });
-  }
-
-  /** Runs a port operation; one that throws instead of rejecting fails the same way. */
-  private call<T>(operation: () => Promise<T>): Promise<T> {
-    try {
-      return Promise.resolve(operation());
-    } catch (e) {
-      return Promise.reject(e);
-    }
   }
 
   private settle<T>(outcome: Promise<T>, success: StorageSuccess<T>, failure: StorageFailure): void {

@@ -2,12 +2,15 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { DOCUMENT_TYPES, restConfig } from '../../interfaces/config';
 import { UpdateReply, UpdateRequest, VerifyInfo } from '../../interfaces/records';
+import { OneAnswer, attempt, oneAnswer } from '../../utils/callbacks';
 import { LoadingOverlay, createLoadingOverlay } from '../../utils/loading-controller';
 import { UserInfo } from '../auth/user-info';
 import { CommonService } from '../common/common.service';
 import { VerificationObjectFactoryService } from '../factories/verification-object-factory.service';
 import { LoggingService } from '../logging/logging.service';
 import { RestFactoryService } from '../rest/rest-factory.service';
+
+type Outcome = OneAnswer<[], [reason?: unknown]>;
 
 export const VERIFY_SELECTIVITY_OPERATION = 'VerifySelectivity';
 export const VERIFY_SELECTIVITY_FAILED_MESSAGE = 'Error getting verification response for VerifySelectivity operation';
@@ -57,11 +60,7 @@ export class VerifySelectivityService {
 
   /** PUTs the request to the update path. */
   doVerifySelectivityOperation(request: UpdateRequest): Promise<UpdateReply | null> {
-    try {
-      return this.rest.doPutRestCall<UpdateReply | null>(restConfig.update, request);
-    } catch (e) {
-      return Promise.reject(e);
-    }
+    return attempt(() => this.rest.doPutRestCall<UpdateReply | null>(restConfig.update, request));
   }
 
   /** Parses the reply and keeps the new record in place of the old one. Throws when the reply cannot be read. */
@@ -77,7 +76,9 @@ export class VerifySelectivityService {
     success: () => void,
     error: (reason?: unknown) => void,
   ): void {
-    const outcome = once(success, error, (e) => this.logger.errorWithoutAlert('A verification record handler failed', e));
+    const outcome: Outcome = oneAnswer(success, error, (e) =>
+      this.logger.errorWithoutAlert('A verification record handler failed', e),
+    );
     if (!user || docID === null || docID === undefined || docID === '') {
       this.unreadable(!user ? 'No signed-in user' : 'The declaration has no document id', outcome.failure);
       return;
@@ -132,28 +133,4 @@ export class VerifySelectivityService {
     this.common.alertMessage(String(this.translate.instant(UNREADABLE_RECORD_KEY)));
     failure(reason);
   }
-}
-
-interface Outcome {
-  success: () => void;
-  failure: (reason?: unknown) => void;
-}
-
-/** The two callbacks, of which only the first call of either runs; a callback that throws is only logged. */
-function once(success: () => void, error: (reason?: unknown) => void, onThrow: (e: unknown) => void): Outcome {
-  let done = false;
-  const guard =
-    <A extends unknown[]>(callback: (...args: A) => void) =>
-    (...args: A) => {
-      if (done) {
-        return;
-      }
-      done = true;
-      try {
-        callback(...args);
-      } catch (e) {
-        onThrow(e);
-      }
-    };
-  return { success: guard(success), failure: guard(error) };
 }
