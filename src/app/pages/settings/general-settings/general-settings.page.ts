@@ -7,7 +7,6 @@ import { EventsService } from '../../../providers/common/events.service';
 import { LoggingService } from '../../../providers/logging/logging.service';
 import { RestFactoryService } from '../../../providers/rest/rest-factory.service';
 import { createLoadingOverlay } from '../../../utils/loading-controller';
-import { SCHEDULER_START_TOPIC, SCHEDULER_STOP_TOPIC } from '../../../app.component';
 
 export const GENERAL_SETTINGS_MESSAGES = Object.freeze({
   user: 'Unable to get user from local storage General Settings',
@@ -17,6 +16,9 @@ export const GENERAL_SETTINGS_MESSAGES = Object.freeze({
 });
 
 export const LANGUAGE_TOPIC = 'update:language';
+// The root component's topics; its module stays out of the page's chunk.
+const SCHEDULER_START_TOPIC = 'notifications:scheduler:start';
+const SCHEDULER_STOP_TOPIC = 'notifications:scheduler:stop';
 export const DEFAULT_LANGUAGE_CODE = 'en_EN';
 
 /** The languages offered; their labels are the same in both languages. */
