@@ -140,3 +140,153 @@ for (const lang of ['en', 'ar'] as const) {
     });
   });
 }
+
+const general = (page: Page) => page.locator('app-general-settings');
+
+/** Chooses a language in the general settings' select (a popover list). */
+async function chooseLanguage(page: Page, label: string): Promise<void> {
+  await general(page).locator('ion-select').click();
+  const popover = page.locator('ion-popover');
+  await popover.waitFor();
+  await popover.locator('ion-item', { hasText: label }).click();
+  await expect(popover).toHaveCount(0);
+}
+
+/** The horizontal scale of an element's icon inside the kit's shadow roots: -1 when it is mirrored. */
+async function backIconScale(page: Page): Promise<number> {
+  return page.locator('app-sad-document-details ion-back-button').evaluate((button) => {
+    const icon = button.shadowRoot?.querySelector('ion-icon');
+    const inner = icon?.shadowRoot?.querySelector('.icon-inner') ?? null;
+    const transform = inner ? getComputedStyle(inner).transform : 'none';
+    return transform === 'none' ? 1 : new DOMMatrix(transform).a;
+  });
+}
+
+test.describe('general settings', () => {
+  test.beforeEach(async ({ request }) => {
+    await resetDemo(request);
+  });
+
+  test('switching to Arabic turns the pages shown, the menu and the back button right to left, and back', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, ACCOUNTS.examiner);
+    // A details page with the kit's back button stays in the stack below the settings.
+    await page.locator('app-home [data-doc-type="Kiv3SAD"] .home-data-row').first().click();
+    await expect(page).toHaveURL(/\/menu\/sad-document-details/);
+    await settled(page);
+    expect(await backIconScale(page)).toBe(1);
+    // The details page has no menu button: the menu opens by a swipe there, here by its own call.
+    await page.locator('app-menu ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).open(false));
+    await page.locator('app-menu ion-menu [data-entry="settings"]').click();
+    await page.locator('app-menu ion-menu [data-entry="settings-general"]').click();
+    await expect(page).toHaveURL(/\/menu\/general-settings$/);
+    await settled(page);
+    await expect(general(page).locator('.page-title')).toHaveText(en.settings.general.header);
+    await shot(page, 'settings-general-en');
+
+    const seq = await lastSeq(request);
+    await chooseLanguage(page, 'عربي');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(general(page).locator('.page-title')).toHaveText(ar.settings.general.header);
+    const [sent] = await logSince(request, seq, LANGUAGE_PATH);
+    expect(sent.body).toMatchObject({ userName: ACCOUNTS.examiner.userName, locale: 'en_EN', language: 'ar_AR' });
+    await settled(page);
+    await shot(page, 'settings-general-ar');
+
+    // The menu is drawn anew on the right, in Arabic.
+    const menu = await openSideMenu(page);
+    const box = (await menu.locator('ion-content').boundingBox())!;
+    expect(box.x + box.width).toBeGreaterThan(page.viewportSize()!.width - 2);
+    await expect(menu.locator('[data-entry="home"]')).toContainText(ar.menu.home);
+    await shot(page, 'settings-menu-ar');
+    await closeSideMenu(page);
+
+    // The details page below, shown again, is right to left with its back arrow mirrored.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/menu\/sad-document-details/);
+    await settled(page);
+    expect(await backIconScale(page)).toBe(-1);
+    await shot(page, 'settings-details-back-ar');
+
+    // And back to English.
+    await page.locator('app-menu ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).open(false));
+    await page.locator('app-menu ion-menu [data-entry="settings-general"]').click();
+    await expect(page).toHaveURL(/\/menu\/general-settings$/);
+    await settled(page);
+    await chooseLanguage(page, 'English');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(general(page).locator('.page-title')).toHaveText(en.settings.general.header);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/menu\/sad-document-details/);
+    await settled(page);
+    expect(await backIconScale(page)).toBe(1);
+  });
+
+  test('the notification switch goes to the server, and turning it on syncs at once', async ({ page, request }) => {
+    await signIn(page, ACCOUNTS.examiner);
+    await menuEntry(page, 'settings');
+    await page.locator('app-menu ion-menu [data-entry="settings-general"]').click();
+    await settled(page);
+    const toggle = general(page).locator('ion-toggle');
+    await expect(toggle).toHaveJSProperty('checked', true);
+
+    let seq = await lastSeq(request);
+    await toggle.click();
+    await expect.poll(async () => (await logSince(request, seq, TOGGLE_PATH)).length).toBe(1);
+    const [off] = await logSince(request, seq, TOGGLE_PATH);
+    expect(Object.keys(off.body ?? {})).toEqual(['userName', 'deviceId', 'accessToken']);
+    await settled(page);
+    await expect(toggle).toHaveJSProperty('checked', false);
+    expect(await logSince(request, seq, NOTIFICATIONS_PATH)).toHaveLength(0);
+    await shot(page, 'settings-general-notifications-off');
+
+    seq = await lastSeq(request);
+    await toggle.click();
+    await expect.poll(async () => (await logSince(request, seq, NOTIFICATIONS_PATH)).length).toBe(1);
+    await expect(toggle).toHaveJSProperty('checked', true);
+  });
+});
+
+test.describe('document settings as a reorder list (iPhone)', () => {
+  test.beforeEach(async ({ request }) => {
+    await resetDemo(request);
+  });
+
+  test('moving a row exchanges it with the row it is let go on; the order is stored and sent', async ({
+    page,
+    request,
+  }) => {
+    await openApp(page, '/login?platform=ios');
+    await signIn(page, ACCOUNTS.examiner, { open: false });
+    await openDocumentSettings(page, 'Kiv3SAD');
+    await expect(page).toHaveURL(/\/menu\/document-settings-ios\?documentType=Kiv3SAD/);
+    const rows = page.locator('app-document-settings-ios ion-reorder-group ion-item');
+    const before = await columnNames(rows);
+    const greens = await page.locator('app-document-settings-ios .settings-row-visible').count();
+    expect(greens).toBeGreaterThan(1);
+    await shot(page, 'settings-ios-en');
+
+    // The first row's handle down onto the first grey row.
+    const seq = await lastSeq(request);
+    const handle = rows.nth(0).locator('ion-reorder');
+    const from = (await handle.boundingBox())!;
+    const to = (await rows.nth(greens).boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + 10, { steps: 4 });
+    await page.mouse.move(from.x + from.width / 2, to.y + to.height / 2 + 4, { steps: 16 });
+    await shot(page, 'settings-ios-moving');
+    await page.mouse.up();
+
+    const expected = [...before];
+    [expected[0], expected[greens]] = [expected[greens], expected[0]];
+    await expect.poll(async () => propertyValues(await logSince(request, seq, SET_PATH))).toEqual([
+      asLogged(expected.join(':')),
+    ]);
+    await settled(page);
+    expect(await columnNames(rows)).toEqual(expected);
+    await shot(page, 'settings-ios-moved');
+  });
+});
