@@ -143,6 +143,13 @@ for (const lang of ['en', 'ar'] as const) {
 
 const general = (page: Page) => page.locator('app-general-settings');
 
+/** Opens the side menu where the page shows no menu button (a swipe would open it there). */
+async function openMenuByCall(page: Page): Promise<void> {
+  await page.locator('app-menu ion-menu').evaluate(async (menu) => {
+    await (menu as HTMLElement & { open(animated?: boolean): Promise<boolean> }).open(false);
+  });
+}
+
 /** Chooses a language in the general settings' select (a popover list). */
 async function chooseLanguage(page: Page, label: string): Promise<void> {
   await general(page).locator('ion-select').click();
@@ -177,8 +184,7 @@ test.describe('general settings', () => {
     await expect(page).toHaveURL(/\/menu\/sad-document-details/);
     await settled(page);
     expect(await backIconScale(page)).toBe(1);
-    // The details page has no menu button: the menu opens by a swipe there, here by its own call.
-    await page.locator('app-menu ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).open(false));
+    await openMenuByCall(page);
     await page.locator('app-menu ion-menu [data-entry="settings"]').click();
     await page.locator('app-menu ion-menu [data-entry="settings-general"]').click();
     await expect(page).toHaveURL(/\/menu\/general-settings$/);
@@ -211,7 +217,7 @@ test.describe('general settings', () => {
     await shot(page, 'settings-details-back-ar');
 
     // And back to English.
-    await page.locator('app-menu ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).open(false));
+    await openMenuByCall(page);
     await page.locator('app-menu ion-menu [data-entry="settings-general"]').click();
     await expect(page).toHaveURL(/\/menu\/general-settings$/);
     await settled(page);
