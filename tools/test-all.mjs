@@ -65,6 +65,12 @@ account('production build', build, null);
 const testBuild = await run('test build with gate-pass scanning', npx, ['ng', 'build', '--configuration', 'gatepass']);
 account('test build with gate-pass scanning', testBuild, null);
 
+{
+  // every benchmark once, on little data, so that none breaks unseen (its figures are not checked)
+  const r = await run('benchmarks, quick', process.execPath, ['tools/bench.mjs', '--quick']);
+  account('benchmarks, quick', r, plainCounts(r.out, 'bench'));
+}
+
 if (build.code === 0 && testBuild.code === 0) {
   const r = await run('end-to-end tests', npx, ['playwright', 'test']);
   account('end-to-end tests', r, plainCounts(r.out, 'e2e'));

@@ -144,7 +144,25 @@ async function openHome(setup: Setup = {}) {
   return { ports, find, logs, verify, forward, fixture, page, el, enter, section, rows, spinner, officeLabel, shownTypes };
 }
 
+/**
+ * Waits until the kit has defined and loaded every one of its controls under `root`. The kit loads a control's code
+ * on its first use; `ionicReady` alone waits for nothing while a control is not yet defined.
+ */
+async function ionicLoaded(root: HTMLElement): Promise<void> {
+  const tags = new Set(Array.from(root.querySelectorAll('*'), (e) => e.tagName.toLowerCase()).filter((t) => t.startsWith('ion-')));
+  await Promise.all([...tags].map((tag) => customElements.whenDefined(tag)));
+  await ionicReady(root);
+}
+
 describe('HomePage', () => {
+  // Every control the page shows is loaded once, before the tests, so that no test's time includes loading the kit.
+  beforeAll(async () => {
+    const h = await openHome({ storedOffice: '2101' });
+    await h.enter();
+    await ionicLoaded(h.el);
+    h.fixture.destroy();
+    TestBed.resetTestingModule();
+  });
   afterEach(() => vi.restoreAllMocks());
 
   describe('office roads', () => {
