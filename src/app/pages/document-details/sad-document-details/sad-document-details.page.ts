@@ -5,26 +5,24 @@ import { TranslateService } from '@ngx-translate/core';
 import { Statuses } from '../../../constants';
 import { APP_CONFIG, DOCUMENT_TYPES, portOfficeCode, restConfig } from '../../../interfaces/config';
 import type { SadRecord, UpdateRequest } from '../../../interfaces/records';
-import { FileEntry, PDF_VIEWER_PORT } from '../../../platform/ports';
+import type { FileEntry } from '../../../platform/ports';
 import { AuthService } from '../../../providers/auth/auth.service';
 import { UserInfo } from '../../../providers/auth/user-info';
 import { CommonService } from '../../../providers/common/common.service';
 import { EventsService } from '../../../providers/common/events.service';
-import { DownloadPDFService } from '../../../providers/download/download-pdf.service';
 import { LoggingService } from '../../../providers/logging/logging.service';
 import { RestFactoryService } from '../../../providers/rest/rest-factory.service';
 import { attempt } from '../../../utils/callbacks';
-import { createLoadingOverlay } from '../../../utils/loading-controller';
-import { BACK_HOME_PAGE_TOPIC, OperationUtils } from '../../../utils/operation-utils';
+import { OperationUtils } from '../../../utils/operation-utils';
 import type { StatusBarParams } from '../../../components/item-status-bar/item-status-bar.component';
 import { ExitNoteRef, ExitNoteSelectionPage } from '../../modals/exit-note-selection/exit-note-selection.page';
-import { HISTORY_PAGE_URL, HOME_PAGE_URL, sadRecordOf } from '../details-record';
+import { DOWNLOAD_FAILED_MESSAGE, DetailsPdfDownload, HISTORY_PAGE_URL, HOME_PAGE_URL, returnHomeOnBackTopic, sadRecordOf } from '../details-record';
 
 export const SAD_DETAILS_MESSAGES = Object.freeze({
   userAtStart: 'Unable to get user from local storage for manu',
   userForList: 'Unable to get user from local storage',
   exitNoteList: 'Unable to get exitnote list for doc',
-  download: 'Unable to download report file for doc',
+  download: DOWNLOAD_FAILED_MESSAGE,
   userForGeneration: 'Error getting user from local storage for document details page',
 });
 
@@ -56,12 +54,11 @@ export class SadDocumentDetailsPage {
   private readonly authService = inject(AuthService);
   private readonly commonService = inject(CommonService);
   private readonly events = inject(EventsService);
-  private readonly download = inject(DownloadPDFService);
   private readonly logger = inject(LoggingService);
   private readonly restService = inject(RestFactoryService);
   private readonly operationUtils = inject(OperationUtils);
-  private readonly pdfViewer = inject(PDF_VIEWER_PORT);
-  private readonly overlay = createLoadingOverlay();
+  private readonly pdf = new DetailsPdfDownload();
+  private readonly overlay = this.pdf.overlay;
 
   /** The record shown; empty when the page was opened without a readable one. */
   documentDataRow: Partial<SadRecord> = {};
@@ -99,8 +96,7 @@ export class SadDocumentDetailsPage {
       };
     });
     this.docType = DOCUMENT_TYPES.KIV3_SAD;
-    this.events.unsubscribe(BACK_HOME_PAGE_TOPIC);
-    this.events.subscribe(BACK_HOME_PAGE_TOPIC, () => void this.nav.navigateBack(HOME_PAGE_URL));
+    returnHomeOnBackTopic(this.events, this.nav);
     this.authService.getUser(
       (user) => this.initUserInfo(user),
       (err) => this.errorGetUser(err),
@@ -237,33 +233,16 @@ export class SadDocumentDetailsPage {
     }
   }
 
-  async startPdqDownload(id: unknown, docType: string): Promise<void> {
-    try {
-      await this.overlay.initializeLoadingController();
-    } catch (e) {
-      this.logger.errorWithoutAlert('Unable to show the loading overlay; nothing is downloaded', e);
-      return;
-    }
-    this.download.downloadPdf(
-      id as string | number | null | undefined,
-      docType,
-      (entry) => void this.successDownloadPdqCallBackFunction(entry),
-      (err) => void this.errorsDownloadPdqCallBackFunction(err),
-    );
+  startPdqDownload(id: unknown, docType: string): Promise<void> {
+    return this.pdf.start(id, docType);
   }
 
-  async successDownloadPdqCallBackFunction(fileEntry: FileEntry): Promise<void> {
-    await this.overlay.dismiss();
-    try {
-      await this.pdfViewer.open(fileEntry);
-    } catch (e) {
-      this.logger.errorWithoutAlert('Unable to open the PDF', e);
-    }
+  successDownloadPdqCallBackFunction(fileEntry: FileEntry): Promise<void> {
+    return this.pdf.succeeded(fileEntry);
   }
 
-  async errorsDownloadPdqCallBackFunction(err?: unknown): Promise<void> {
-    await this.overlay.dismiss();
-    this.logger.error(SAD_DETAILS_MESSAGES.download, err);
+  errorsDownloadPdqCallBackFunction(err?: unknown): Promise<void> {
+    return this.pdf.failed(err);
   }
 
   // ---------------------------------------------------------------- history
