@@ -51,9 +51,9 @@ const arFlat = flatten(AR);
 
 describe('translation dictionaries', () => {
   describe('key sets', () => {
-    it('holds 383 keys in each language', () => {
-      expect(enFlat.size).toBe(383);
-      expect(arFlat.size).toBe(383);
+    it('holds 384 keys in each language', () => {
+      expect(enFlat.size).toBe(384);
+      expect(arFlat.size).toBe(384);
     });
 
     it('holds exactly the same keys in English and Arabic', () => {
@@ -79,7 +79,7 @@ describe('translation dictionaries', () => {
         operation: 1,
         profile: 12,
         information: 3,
-        document: 265,
+        document: 266,
         select: 15,
         'server sentence': 2,
         'dotted top-level': 14,
