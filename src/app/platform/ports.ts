@@ -146,6 +146,8 @@ export interface FileSystemPort {
   copy(from: string, toDirectory: string, newName: string): Promise<FileEntry>;
   /** The whole file as a Base64 data URL. */
   readAsDataURL(nativeURL: string): Promise<string>;
+  /** An address under which the web view shows the file (an image's source). */
+  webUrl(nativeURL: string): Promise<string>;
 }
 
 export interface FileDownloadPort {

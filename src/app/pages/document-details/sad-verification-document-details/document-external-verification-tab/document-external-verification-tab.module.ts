@@ -1,0 +1,17 @@
+import { NgModule } from '@angular/core';
+import { CommonModule } from '@angular/common';
+import { RouterModule } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { DocumentExternalVerificationTabPage } from './document-external-verification-tab.page';
+
+@NgModule({
+  imports: [
+    CommonModule,
+    IonicModule,
+    TranslatePipe,
+    RouterModule.forChild([{ path: '', component: DocumentExternalVerificationTabPage }]),
+  ],
+  declarations: [DocumentExternalVerificationTabPage],
+})
+export class DocumentExternalVerificationTabPageModule {}
