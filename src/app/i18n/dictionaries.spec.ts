@@ -51,9 +51,9 @@ const arFlat = flatten(AR);
 
 describe('translation dictionaries', () => {
   describe('key sets', () => {
-    it('holds 382 keys in each language', () => {
-      expect(enFlat.size).toBe(382);
-      expect(arFlat.size).toBe(382);
+    it('holds 383 keys in each language', () => {
+      expect(enFlat.size).toBe(383);
+      expect(arFlat.size).toBe(383);
     });
 
     it('holds exactly the same keys in English and Arabic', () => {
@@ -161,12 +161,13 @@ describe('translation dictionaries', () => {
       ['document.notification.kiv3_sad_notification_Returned to Declarant', 'Returned to Declarant'],
       ['document.notification.kiv3_sad_verification_Deassigned from me', 'Deassigned from me'],
       ['information.termsOfUser', 'Terms of User'],
+      // the lane picker offers every lane colour, Gold included
+      ['select.color.Gold', 'Gold'],
     ])('%s is %j', (key, text) => {
       expect(enFlat.get(key)).toBe(text);
     });
 
     it.each([
-      'select.color.Gold',
       'select.section.No selection',
       'document.status.Validated Non Containerized',
     ])('has no text for the built key %s', (key) => {
