@@ -80,7 +80,7 @@ describe('translation dictionaries', () => {
         profile: 12,
         information: 3,
         document: 264,
-        select: 15,
+        select: 16,
         'server sentence': 2,
         'dotted top-level': 14,
       });
