@@ -62,8 +62,8 @@ for (const project of ['tsconfig.app.json', 'tsconfig.spec.json', 'tsconfig.e2e.
 
 const build = await run('production build', npx, ['ng', 'build']);
 account('production build', build, null);
-const testBuild = await run('test build with gate-pass scanning', npx, ['ng', 'build', '--configuration', 'gatepass']);
-account('test build with gate-pass scanning', testBuild, null);
+const testBuild = await run('test build with gate-pass scanning and external verification', npx, ['ng', 'build', '--configuration', 'gatepass']);
+account('test build with gate-pass scanning and external verification', testBuild, null);
 
 if (build.code === 0 && testBuild.code === 0) {
   const r = await run('end-to-end tests', npx, ['playwright', 'test']);
