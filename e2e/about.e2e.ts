@@ -6,7 +6,7 @@ import termsEn from '../src/assets/data/termsOfUse_en.json';
 import termsAr from '../src/assets/data/termsOfUse_ar.json';
 import { aboutData } from '../src/app/interfaces/config/doc-config';
 import { resetDemo, shot } from './support/demo';
-import { ACCOUNTS, Lang, menuEntry, shownPage, signIn, speak } from './support/app';
+import { ACCOUNTS, Lang, menuEntry, pageTransitionDone, signIn, speak } from './support/app';
 
 const RUNS = [
   { lang: 'en' as Lang, dict: en, terms: termsEn, dir: 'ltr' },
@@ -30,7 +30,7 @@ const opened = (page: Page) => page.evaluate(() => (window as unknown as { __ope
 async function openAboutEntry(page: Page, entry: string, selector: string): Promise<void> {
   await menuEntry(page, 'about');
   await page.locator(`app-menu ion-menu [data-entry="${entry}"]`).click();
-  await expect(shownPage(page)).toHaveCount(1);
+  await pageTransitionDone(page);
   await page.locator(selector).first().waitFor();
   await page.waitForTimeout(300); // the page transition
 }
