@@ -63,7 +63,7 @@ for (const project of ['tsconfig.app.json', 'tsconfig.spec.json', 'tsconfig.e2e.
 const build = await run('production build', npx, ['ng', 'build']);
 account('production build', build, null);
 const testBuild = await run('test build with the feature switches on', npx, ['ng', 'build', '--configuration', 'gatepass']);
-account('test build with gate-pass scanning', testBuild, null);
+account('test build with the feature switches on', testBuild, null);
 
 {
   // every benchmark once, on little data, so that none breaks unseen (its figures are not checked)
