@@ -23,6 +23,9 @@ export function sendBody(res, status, contentType, data, headers = {}) {
     'Content-Type': contentType,
     'Content-Length': Buffer.byteLength(data),
     'Cache-Control': 'no-store',
+    // replies are data, never a page of their own
+    'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
+    'X-Content-Type-Options': 'nosniff',
     ...headers,
   });
   res.end(data);

@@ -51,9 +51,9 @@ const arFlat = flatten(AR);
 
 describe('translation dictionaries', () => {
   describe('key sets', () => {
-    it('holds 382 keys in each language', () => {
-      expect(enFlat.size).toBe(382);
-      expect(arFlat.size).toBe(382);
+    it('holds 383 keys in each language', () => {
+      expect(enFlat.size).toBe(383);
+      expect(arFlat.size).toBe(383);
     });
 
     it('holds exactly the same keys in English and Arabic', () => {
@@ -79,7 +79,7 @@ describe('translation dictionaries', () => {
         operation: 1,
         profile: 12,
         information: 3,
-        document: 264,
+        document: 265,
         select: 15,
         'server sentence': 2,
         'dotted top-level': 14,
@@ -152,6 +152,8 @@ describe('translation dictionaries', () => {
       ['document.operation.confirm.Re-route to green', 'Confirm  Re-route to green?'],
       ['document.operation.confirm.Generate Exit Note', 'Confirm Generate Exit Note?'],
       ['document.status.Partially Approved', 'Part. Appd.'],
+      // both forms of the status read alike
+      ['document.status.Validated Non Containerized', 'Validated Non Cnt'],
       ['document.status.previous', 'Previous'],
       ['document.label.totalAmount', 'Tot Taxes.'],
       ['document.details.label.totalAmount', 'Tot. Taxes'],
@@ -168,7 +170,6 @@ describe('translation dictionaries', () => {
     it.each([
       'select.color.Gold',
       'select.section.No selection',
-      'document.status.Validated Non Containerized',
     ])('has no text for the built key %s', (key) => {
       expect(enFlat.has(key)).toBe(false);
       expect(arFlat.has(key)).toBe(false);
