@@ -78,6 +78,8 @@ test.describe('page stack and header', () => {
     await page.locator('app-notifications app-menu-header .menu-header-logo').click();
     await expect(page).toHaveURL(/\/menu\/home$/);
     await expect.poll(() => badgeCount(page)).toBeNull();
+    // The transition is over (the notifications page is gone): nothing but the push itself can redraw the header.
+    await expect.poll(() => stack(page)).toEqual(['app-home']);
 
     const raised = await request.post('/__demo/notify', {
       data: { userName: ACCOUNTS.shed.userName, docType: 'Kiv3SAD', docId: '200001', message: 'Badge check', foreground: true },

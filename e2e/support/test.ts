@@ -1,11 +1,31 @@
 import { test as base } from '@playwright/test';
 import { E2E_NOW } from '../../playwright.config';
 
-/** Playwright's test with the browser's date fixed to the moment the demo back office was seeded for; timers run. */
+/** A console line of the browser that reports a breach of the page's Content-Security-Policy. */
+const CSP_LINE = /Content Security Policy|CSP violation/i;
+
+/**
+ * Playwright's test with the browser's date fixed to the moment the demo back office was seeded for; timers run.
+ * A test fails when any page of its browser (new tabs too) reports a breach of the Content-Security-Policy.
+ */
 export const test = base.extend({
   context: async ({ context }, use) => {
     await context.clock.setFixedTime(new Date(E2E_NOW));
+    const violations: string[] = [];
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) =>
+        console.error(`CSP violation: ${e.effectiveDirective} ${e.blockedURI} (${e.sourceFile}:${e.lineNumber})`),
+      );
+    });
+    context.on('console', (message) => {
+      if (CSP_LINE.test(message.text())) {
+        violations.push(`${message.page()?.url() ?? ''}: ${message.text()}`);
+      }
+    });
     await use(context);
+    if (violations.length) {
+      throw new Error(`Content-Security-Policy violations:\n${[...new Set(violations)].join('\n')}`);
+    }
   },
 });
 

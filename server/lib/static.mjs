@@ -26,6 +26,23 @@ const TYPES = {
   '.pdf': 'application/pdf',
 };
 
+/**
+ * The policy of the app's page: the host page carries the same one; here the app talks to this server only, and no
+ * other site may frame it.
+ */
+export const APP_CSP = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "object-src 'self' blob:",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
 function fileStat(file) {
   try {
     const st = statSync(file);
@@ -51,6 +68,7 @@ export function createStaticHandler(staticDir) {
       'Content-Length': st.size,
       'Cache-Control': isIndex ? 'no-cache' : 'public, max-age=300',
       'X-Content-Type-Options': 'nosniff',
+      ...(ext === '.html' ? { 'Content-Security-Policy': APP_CSP } : {}),
     });
     if (req.method === 'HEAD') return res.end();
     createReadStream(file).on('error', () => res.destroy()).pipe(res);

@@ -183,3 +183,22 @@ test('PDF download: a valid PDF for the token in the header only', async () => {
   ];
   for (const [opts, status] of refused) assert.equal((await call(srv.base, 'GET', 'rest/api/mendavor/downloadPdf', opts)).status, status);
 });
+
+test('a decision takes photos up to the size limit and refuses a larger one with its reason, changing nothing', async () => {
+  const { MAX_PHOTO_BYTES, PHOTO_TOO_LARGE, dataUrlBytes } = await import('../lib/verification.mjs');
+  const examiner = await signIn(srv.base, 'examiner');
+  const row = (await verificationRows(examiner, 'Selected'))[0];
+  const photo = (bytes) => ({ name: `${bytes}.jpg`, image: `data:image/jpeg;base64,${Buffer.alloc(bytes, 7).toString('base64')}` });
+  assert.equal(dataUrlBytes(photo(MAX_PHOTO_BYTES + 1).image), MAX_PHOTO_BYTES + 1);
+  const selectivity = async () => (await update(srv.base, examiner, { operation: 'VerifySelectivity', docType: 'verification', id: row.docID })).body;
+  const before_ = await selectivity();
+  const decide = (attachedImages) => update(srv.base, examiner, {
+    operation: 'Re-route to query', docType: 'verification', id: row.docID, verificationMessage: 'Photos', fraudList: [], attachedImages,
+  });
+  const refused = await decide([photo(10), photo(MAX_PHOTO_BYTES + 1)]);
+  assert.deepEqual(refused.body, { TRANSACTION_STATUS: 'FAILURE', SERVER_ERROR: PHOTO_TOO_LARGE });
+  assert.equal((await selectivity()).riskSeg.length, before_.riskSeg.length);
+  const taken = await decide([photo(10), photo(MAX_PHOTO_BYTES)]);
+  assert.deepEqual(taken.body, { TRANSACTION_STATUS: 'SUCCESS', SERVER_ERROR: '' });
+  assert.equal((await selectivity()).currentColorName, 'Query');
+});

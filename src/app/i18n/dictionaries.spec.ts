@@ -80,7 +80,7 @@ describe('translation dictionaries', () => {
         profile: 12,
         information: 3,
         document: 266,
-        select: 15,
+        select: 16,
         'server sentence': 2,
         'dotted top-level': 14,
       });
@@ -163,12 +163,13 @@ describe('translation dictionaries', () => {
       ['document.notification.kiv3_sad_notification_Returned to Declarant', 'Returned to Declarant'],
       ['document.notification.kiv3_sad_verification_Deassigned from me', 'Deassigned from me'],
       ['information.termsOfUser', 'Terms of User'],
+      // the lane picker offers every lane colour, Gold included
+      ['select.color.Gold', 'Gold'],
     ])('%s is %j', (key, text) => {
       expect(enFlat.get(key)).toBe(text);
     });
 
     it.each([
-      'select.color.Gold',
       'select.section.No selection',
     ])('has no text for the built key %s', (key) => {
       expect(enFlat.has(key)).toBe(false);

@@ -1,4 +1,11 @@
-import { EnvironmentProviders, Provider, makeEnvironmentProviders } from '@angular/core';
+import {
+  EnvironmentProviders,
+  NgZone,
+  Provider,
+  inject,
+  makeEnvironmentProviders,
+  provideEnvironmentInitializer,
+} from '@angular/core';
 import { Platform } from '@ionic/angular';
 import {
   BackgroundModePort,
@@ -24,6 +31,7 @@ import {
 import { DomWindowAdapter } from './window/window.adapter';
 import { SystemClockAdapter } from './clock/clock.adapter';
 import { EXTRA_PORT_PROVIDERS } from './extra-providers';
+import { bindPortZone } from './shared/port-zone';
 
 
 const corePorts: Provider[] = [
@@ -55,5 +63,9 @@ const corePorts: Provider[] = [
 
 /** Every port of the app, each resolved once for the run. */
 export function providePlatformPorts(): EnvironmentProviders {
-  return makeEnvironmentProviders([...corePorts, ...EXTRA_PORT_PROVIDERS]);
+  return makeEnvironmentProviders([
+    provideEnvironmentInitializer(() => bindPortZone(inject(NgZone))),
+    ...corePorts,
+    ...EXTRA_PORT_PROVIDERS,
+  ]);
 }

@@ -4,6 +4,7 @@ import { IonicModule, NavController } from '@ionic/angular';
 import { DOCUMENT_TYPES } from '../../interfaces/config';
 import { FindRequest } from '../../interfaces/records';
 import { AuthService } from '../../providers/auth/auth.service';
+import { EventsService } from '../../providers/common/events.service';
 import { UserInfo } from '../../providers/auth/user-info';
 import { LoggingService } from '../../providers/logging/logging.service';
 import { RestFactoryService } from '../../providers/rest/rest-factory.service';
@@ -144,7 +145,25 @@ async function openHome(setup: Setup = {}) {
   return { ports, find, logs, verify, forward, fixture, page, el, enter, section, rows, spinner, officeLabel, shownTypes };
 }
 
+/**
+ * Waits until the kit has defined and loaded every one of its controls under `root`. The kit loads a control's code
+ * on its first use; `ionicReady` alone waits for nothing while a control is not yet defined.
+ */
+async function ionicLoaded(root: HTMLElement): Promise<void> {
+  const tags = new Set(Array.from(root.querySelectorAll('*'), (e) => e.tagName.toLowerCase()).filter((t) => t.startsWith('ion-')));
+  await Promise.all([...tags].map((tag) => customElements.whenDefined(tag)));
+  await ionicReady(root);
+}
+
 describe('HomePage', () => {
+  // Every control the page shows is loaded once, before the tests, so that no test's time includes loading the kit.
+  beforeAll(async () => {
+    const h = await openHome({ storedOffice: '2101' });
+    await h.enter();
+    await ionicLoaded(h.el);
+    h.fixture.destroy();
+    TestBed.resetTestingModule();
+  });
   afterEach(() => vi.restoreAllMocks());
 
   describe('office roads', () => {
@@ -255,6 +274,32 @@ describe('HomePage', () => {
       const options = Array.from(h.el.querySelectorAll('ion-select-option')).map((o) => o.textContent?.trim());
       expect(options).toEqual(['2101-Port office', '2102-Airport']);
       expect((h.el.querySelector('ion-select') as HTMLIonSelectElement).selectedText).toBe(' ');
+    });
+
+    it('the open office picker closes without a choice when the error alert closes every picker', async () => {
+      const h = await openHome();
+      await h.enter();
+      const events = TestBed.inject(EventsService);
+      const earlier = vi.fn();
+      events.subscribe('modals:closeAll', earlier);
+      (h.el.querySelector('[data-home="office"] ion-select') as HTMLElement).click();
+      await flush();
+      expect((h.el.querySelector('[data-home="office"] ion-select') as HTMLIonSelectElement).interfaceOptions).toEqual({
+        cssClass: 'home-office-picker',
+      });
+      // the list that the select opened
+      const picker = Object.assign(document.createElement('div'), { dismiss: vi.fn(() => Promise.resolve(true)) });
+      picker.className = 'home-office-picker';
+      document.body.appendChild(picker);
+      try {
+        events.publish('modals:closeAll');
+        expect(earlier).not.toHaveBeenCalled();
+        expect(picker.dismiss).toHaveBeenCalledWith(undefined, 'cancel');
+        expect(h.page.defaultOfficeCode).toBe('');
+        expect(h.find.sent).toEqual([]);
+      } finally {
+        picker.remove();
+      }
     });
 
     it('a default office that cannot be stored: spinners stay, nothing is sent, the error is reported', async () => {

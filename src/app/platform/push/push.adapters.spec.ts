@@ -1,4 +1,7 @@
+import { NgZone } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { PushMessage } from '../ports';
+import { providePlatformPorts } from '../providers';
 import { SimulatedPushAdapter, SimulatedPushEnvironment } from './push.adapters';
 
 class StubEventSource {
@@ -77,6 +80,11 @@ describe('SimulatedPushAdapter', () => {
     ['a refusal', () => new Response('down', { status: 503 }), /HTTP 503/],
     ['no answer', () => new TypeError('Failed to fetch'), /Failed to fetch/],
     ['an answer without an id', () => new Response('{}', { status: 200 }), /without a registration id/],
+    [
+      'an answer that is not JSON',
+      () => new Response('<!doctype html><html><body>Sign in to the proxy</body></html>', { status: 200 }),
+      /without a registration id/,
+    ],
   ])('reports %s through the error event and opens no stream', async (_case, make, text) => {
     answer = make();
     const { push, ids, errors } = setUp();
@@ -95,5 +103,18 @@ describe('SimulatedPushAdapter', () => {
     await push.register(options);
     await vi.waitFor(() => expect(ids).toEqual(['reg-42', 'reg-43']));
     expect(streams.map((s) => s.closed)).toEqual([true, false]);
+  });
+
+  it('hands a message of the stream to its handlers inside the app zone, also when it arrives outside it', async () => {
+    TestBed.configureTestingModule({ providers: [providePlatformPorts()] });
+    const zone = TestBed.inject(NgZone);
+    const { push, ids } = setUp();
+    const inZone: boolean[] = [];
+    push.onNotification(() => inZone.push(NgZone.isInAngularZone()));
+    await push.register(options);
+    await vi.waitFor(() => expect(ids).toHaveLength(1));
+
+    zone.runOutsideAngular(() => streams[0].send('{"kind":"sync"}'));
+    expect(inZone).toEqual([true]);
   });
 });

@@ -105,25 +105,28 @@ const pageEnvironment = (): SimulatedPushEnvironment => ({
   hidden: () => typeof document !== 'undefined' && document.hidden,
 });
 
-/** Reads the registration id out of the demo back office's answer (`{ "registrationId": ... }` or the bare id). */
+/**
+ * Reads the registration id out of the demo back office's answer (`{ "registrationId": ... }` or a JSON string);
+ * any other answer (an HTML or error page) holds no id.
+ */
 function registrationIdOf(text: string): string {
-  const trimmed = text.trim();
+  let parsed: unknown;
   try {
-    const parsed: unknown = JSON.parse(trimmed);
-    if (typeof parsed === 'string') {
-      return parsed;
-    }
-    if (parsed && typeof parsed === 'object') {
-      const o = parsed as Record<string, unknown>;
-      const id = o['registrationId'] ?? o['registrationID'] ?? o['id'] ?? o['token'];
-      if (typeof id === 'string' || typeof id === 'number') {
-        return String(id);
-      }
-    }
-    return '';
+    parsed = JSON.parse(text);
   } catch {
-    return trimmed;
+    return '';
   }
+  if (typeof parsed === 'string') {
+    return parsed.trim();
+  }
+  if (parsed && typeof parsed === 'object') {
+    const o = parsed as Record<string, unknown>;
+    const id = o['registrationId'] ?? o['registrationID'] ?? o['id'] ?? o['token'];
+    if (typeof id === 'string' || typeof id === 'number') {
+      return String(id).trim();
+    }
+  }
+  return '';
 }
 
 /** Reads one message of the stream: `{ title?, body?, data? }`, or any object, which is then taken as the data. */

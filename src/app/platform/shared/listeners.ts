@@ -1,6 +1,10 @@
 import { Unsubscribe } from '../ports';
+import { inPortZone } from './port-zone';
 
-/** A set of handlers of one event; a handler that throws does not keep the others from running. */
+/**
+ * A set of handlers of one event; a handler that throws does not keep the others from running. Handlers run inside
+ * the app's zone, whatever zone the event came from.
+ */
 export class Listeners<T> {
   private readonly handlers = new Set<(value: T) => void>();
 
@@ -12,13 +16,15 @@ export class Listeners<T> {
   }
 
   emit(value: T): void {
-    for (const handler of [...this.handlers]) {
-      try {
-        handler(value);
-      } catch (error) {
-        console.error(error);
+    inPortZone(() => {
+      for (const handler of [...this.handlers]) {
+        try {
+          handler(value);
+        } catch (error) {
+          console.error(error);
+        }
       }
-    }
+    });
   }
 
   get size(): number {

@@ -1,9 +1,10 @@
 import { WindowPort } from '../ports';
+import { zoned } from '../shared/port-zone';
 
 /** The web view's window: the same on every platform. */
 export class DomWindowAdapter implements WindowPort {
   private handler: (() => void) | null = null;
-  private readonly listener = () => this.handler?.();
+  private readonly listener = zoned(() => this.handler?.());
 
   constructor(private readonly win: Window = window) {
     win.addEventListener('resize', this.listener);
