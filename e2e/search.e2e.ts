@@ -52,13 +52,25 @@ async function listShown(page: Page, docType: string): Promise<Locator> {
   return shownPage(page).locator('.document-data-row');
 }
 
+/** Runs a search (a tap on Search or a scan) and answers the list's rows and the find request it sent. */
+async function searchReachingList(
+  page: Page,
+  request: Parameters<typeof lastSeq>[0],
+  docType: string,
+  act: () => Promise<void>,
+): Promise<{ rows: Locator; find: LoggedRequest }> {
+  const seq = await lastSeq(request);
+  await act();
+  const rows = await listShown(page, docType);
+  return { rows, find: await findSince(request, seq) };
+}
+
 /** Types a code into the simulated phone's scanner dialog and confirms it. */
-async function scanCode(page: Page, code: string, dict: typeof en): Promise<void> {
+async function scanCode(page: Page, code: string): Promise<void> {
   const input = page.locator('[data-testid="simulated-barcode-input"]');
   await input.waitFor();
   await input.fill(code);
   await page.locator('ion-alert.simulated-barcode-scanner button', { hasText: 'OK' }).click();
-  void dict;
 }
 
 test.beforeEach(async ({ request }) => resetDemo(request));
@@ -103,10 +115,7 @@ for (const lang of ['en', 'ar'] as Lang[]) {
     await expect(picker).toHaveCount(0);
     await expect(sad.locator('.sad-search-color-name')).toHaveText(dict.select.color.Red);
 
-    const seq = await lastSeq(request);
-    await footer(page, sad, 'search');
-    await listShown(page, 'Kiv3SAD');
-    const find = await findSince(request, seq);
+    const { find } = await searchReachingList(page, request, 'Kiv3SAD', () => footer(page, sad, 'search'));
     expect(find.body).toMatchObject({
       docType: 'Kiv3SAD',
       status: 'Paid',
@@ -154,10 +163,7 @@ test('[ar] verification search: the single office is chosen, and the list asks f
   await page.waitForTimeout(400);
   await shot(page, 'search-verification-ar');
 
-  const seq = await lastSeq(request);
-  await footer(page, verification, 'search');
-  await listShown(page, 'verification');
-  const find = await findSince(request, seq);
+  const { find } = await searchReachingList(page, request, 'verification', () => footer(page, verification, 'search'));
   expect(find.body).toMatchObject({
     docType: 'verification',
     status: 'Cleared,Selected',
@@ -188,10 +194,7 @@ test('exit-note search: the list gets status, office, year and the transit shed 
   await page.waitForTimeout(300);
   await shot(page, 'search-exit-note-en');
 
-  const seq = await lastSeq(request);
-  await footer(page, exitNote, 'search');
-  await expect(page).toHaveURL(/\/menu\/document\?docType=Kiv3ExitNote/);
-  const find = await findSince(request, seq);
+  const { find } = await searchReachingList(page, request, 'Kiv3ExitNote', () => footer(page, exitNote, 'search'));
   expect(find.body).toMatchObject({
     docType: 'Kiv3ExitNote',
     status: 'Validated',
@@ -229,17 +232,16 @@ test('a scanned SAD code opens the filtered list; a wrong code is refused and a 
 
   // Nine characters once the zeros are gone.
   await footer(page, sadSearch, 'scan');
-  await scanCode(page, '000201721015', en);
+  await scanCode(page, '000201721015');
   const refusal = page.locator('ion-alert:not(.simulated-barcode-scanner)');
   await expect(refusal.locator('.alert-message')).toHaveText(en['incorrect.bar.code']);
   await refusal.locator('button', { hasText: en.button.ok }).click();
   await expect(page).toHaveURL(/\/search\/sad-search/);
 
-  const seq = await lastSeq(request);
-  await footer(page, sadSearch, 'scan');
-  await scanCode(page, code, en);
-  const rows = await listShown(page, 'Kiv3SAD');
-  const find = await findSince(request, seq);
+  const { rows, find } = await searchReachingList(page, request, 'Kiv3SAD', async () => {
+    await footer(page, sadSearch, 'scan');
+    await scanCode(page, code);
+  });
   expect(find.body).toMatchObject({
     docType: 'Kiv3SAD',
     declarantReferenceYear: String(sad.declarantReferenceYear),
@@ -260,11 +262,10 @@ test('a scanned exit-note code opens the exit-note list of that note', async ({ 
   await signIn(page, ACCOUNTS.shed);
   await openSearchFromList(page, 'Kiv3ExitNote');
   const exitNote = searchPage(page, 'app-exit-note-search');
-  const seq = await lastSeq(request);
-  await footer(page, exitNote, 'scan');
-  await scanCode(page, exitNoteBarcode(note), en);
-  const rows = await listShown(page, 'Kiv3ExitNote');
-  const find = await findSince(request, seq);
+  const { rows, find } = await searchReachingList(page, request, 'Kiv3ExitNote', async () => {
+    await footer(page, exitNote, 'scan');
+    await scanCode(page, exitNoteBarcode(note));
+  });
   expect(find.body).toMatchObject({
     docType: 'Kiv3ExitNote',
     exitNoteYear: String(note.exitNoteYear),
