@@ -31,7 +31,7 @@ const stubPlugin = {
   },
 };
 
-const BENCHES = ['notifications.bench', 'documents.bench', 'sign-in.bench'];
+const BENCHES = (process.env.BENCH_ONLY ?? 'notifications.bench,documents.bench,sign-in.bench').split(',');
 const quick = process.argv.includes('--quick');
 
 async function load(file, outDir) {

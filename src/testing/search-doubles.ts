@@ -1,8 +1,10 @@
+import { vi } from 'vitest';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { IonicModule, ModalController, ModalOptions, NavController } from '@ionic/angular';
-import { BehaviorSubject } from 'rxjs';
+import { TranslateService } from '@ngx-translate/core';
+import { BehaviorSubject, firstValueFrom } from 'rxjs';
 import { ActivatedRoute, Params } from '@angular/router';
 import { UserInfo } from '../app/providers/auth/user-info';
 import { LoggingService } from '../app/providers/logging/logging.service';
@@ -94,6 +96,7 @@ export async function configureSearchTestBed(officeaccess: string, imports: unkn
     },
   ];
   TestBed.configureTestingModule({ imports: [...(imports as never[]), IonicModule.forRoot()], providers });
+  await firstValueFrom(TestBed.inject(TranslateService).use('en'));
   const storage = TestBed.inject(StorageService);
   await new Promise<void>((ok, ko) => storage.storeUser(searchUser(officeaccess), ok, ko));
   return { ports, alerts, modals, forward, queryParams, logs };

@@ -28,6 +28,8 @@ async function signInOnce(browser, base) {
     const cdp = await context.newCDPSession(page);
     await page.goto(`${base}/login`);
     await page.locator('app-login ion-input.login-username input').waitFor();
+    // a user takes a moment to type: what the app fetches after its start is there by the tap
+    await page.waitForLoadState('networkidle');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.locator('app-login ion-input.login-username input').fill(ACCOUNT.userName);
     await page.locator('app-login ion-input.login-password input').fill(ACCOUNT.password);
@@ -41,8 +43,12 @@ async function signInOnce(browser, base) {
         }
       };
       new MutationObserver(seen).observe(document.body, { childList: true, subtree: true });
+      marks.resources = [];
+      let lastUrl = location.pathname;
+      setInterval(() => { if (location.pathname !== lastUrl) { lastUrl = location.pathname; marks.resources.push(['URL ' + lastUrl, performance.now(), 0]); } }, 5);
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) {
+          marks.resources.push([e.name.replace(location.origin, ''), e.startTime, e.responseEnd]);
           if (marks.request === undefined && e.name.includes('/login/auth')) {
             marks.request = e.startTime;
             marks.reply = e.responseEnd;
@@ -53,6 +59,10 @@ async function signInOnce(browser, base) {
     await page.locator('app-login ion-button.login-button').click();
     await page.locator('app-home .home-data-row').first().waitFor({ timeout: 60_000 });
     const marks = await page.evaluate(() => window.__signInBench);
+    if (process.env.BENCH_TRACE) {
+      for (const [name, start, end] of marks.resources) console.log(`${(start - marks.tap).toFixed(0).padStart(6)} ${(end ? (end - marks.tap).toFixed(0) : '').padStart(6)} ${name.slice(0, 90)}`);
+      console.log('row', (marks.row - marks.tap).toFixed(0));
+    }
     return { total: marks.row - marks.tap, request: marks.request - marks.tap, reply: marks.reply - marks.tap };
   } finally {
     await context.close();

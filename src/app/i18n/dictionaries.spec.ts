@@ -51,9 +51,9 @@ const arFlat = flatten(AR);
 
 describe('translation dictionaries', () => {
   describe('key sets', () => {
-    it('holds 384 keys in each language', () => {
-      expect(enFlat.size).toBe(384);
-      expect(arFlat.size).toBe(384);
+    it('holds 386 keys in each language', () => {
+      expect(enFlat.size).toBe(386);
+      expect(arFlat.size).toBe(386);
     });
 
     it('holds exactly the same keys in English and Arabic', () => {
@@ -82,7 +82,7 @@ describe('translation dictionaries', () => {
         document: 266,
         select: 16,
         'server sentence': 2,
-        'dotted top-level': 14,
+        'dotted top-level': 15,
       });
     });
 

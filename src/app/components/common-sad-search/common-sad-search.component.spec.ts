@@ -1,7 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { settle } from '../../../testing/overlay-doubles';
 import { configureSearchTestBed, SearchTestBed } from '../../../testing/search-doubles';
-import { ionicReady } from '../../../testing/translate';
 import { ColorSelectionViewPage } from '../../pages/modals/color-selection-view/color-selection-view.page';
 import { CommonSadSearchComponent } from './common-sad-search.component';
 import { CommonSadSearchModule } from './common-sad-search.module';
@@ -38,7 +37,6 @@ describe('CommonSadSearchComponent', () => {
     el = fixture.nativeElement as HTMLElement;
     fixture.componentRef.setInput('searchParams', 'Kiv3SAD');
     fixture.detectChanges();
-    await ionicReady(el);
     await render();
   }
 

@@ -14,21 +14,28 @@ const EXIT_NOTE_ONLY: readonly string[] = ['exitNoteYear', 'exitNoteSerial', 'ex
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
-const hasAny = (record: Record<string, unknown>, fields: readonly string[]) =>
-  fields.some((f) => Object.prototype.hasOwnProperty.call(record, f));
+const filled = (record: Record<string, unknown>, field: string) => {
+  const value = record[field];
+  return value !== undefined && value !== null && value !== '';
+};
+/** A record that names a document and holds fields of its own kind and none of the other kind's. */
+const isKind = (value: unknown, own: readonly string[], other: readonly string[]): value is Record<string, unknown> =>
+  isRecord(value) &&
+  (filled(value, 'id') || filled(value, 'docID')) &&
+  own.some((f) => filled(value, f)) &&
+  !other.some((f) => filled(value, f));
 
 /**
  * The navigation parameter `documentDataRow` as a record of the wanted kind, or null when it is missing or is no
- * such record (a reloaded address carries only its text, another page may hand a record of the other type).
+ * such record (a reloaded address carries only its text; a reply of another type, copied field by field by the
+ * factory of this one, leaves every field of this kind empty).
  */
 export function sadRecordOf(value: unknown): Partial<SadRecord> | null {
-  return isRecord(value) && hasAny(value, SAD_ONLY) && !hasAny(value, EXIT_NOTE_ONLY) ? (value as Partial<SadRecord>) : null;
+  return isKind(value, SAD_ONLY, EXIT_NOTE_ONLY) ? (value as Partial<SadRecord>) : null;
 }
 
 export function exitNoteRecordOf(value: unknown): Partial<ExitNoteRecord> | null {
-  return isRecord(value) && hasAny(value, EXIT_NOTE_ONLY) && !hasAny(value, SAD_ONLY)
-    ? (value as Partial<ExitNoteRecord>)
-    : null;
+  return isKind(value, EXIT_NOTE_ONLY, SAD_ONLY) ? (value as Partial<ExitNoteRecord>) : null;
 }
 
 /** The route of the home page, the way back from a details page that has nothing to show. */

@@ -302,13 +302,27 @@ describe('HomePage', () => {
       }
     });
 
-    it('a default office that cannot be stored: spinners stay, nothing is sent, the error is reported', async () => {
+    it('a default office that cannot be stored: the error is reported, the tables of the office still load', async () => {
       const h = await openHome({ user: user({ USER_PROPERTIES: { officeaccess: '2101' } }) });
       h.ports.KEY_VALUE_PORT.failNext('set', new Error('disk full'), 'officer1default_office_code');
       await h.enter();
-      expect(h.find.sent).toEqual([]);
-      expect(h.spinner('Kiv3SAD')).toBe(true);
+      expect(h.find.docTypes()).toEqual(['Kiv3SAD', 'verification', 'Kiv3ExitNote']);
+      expect(h.rows('Kiv3SAD')).toHaveLength(1);
       expect(h.logs.filter((l) => l.level === 'error').map((l) => l.message)).toEqual([HOME_MESSAGES.storeOffice]);
+    });
+
+    it('the first find leaves with the write of the default office, without waiting for it', async () => {
+      const h = await openHome();
+      await h.enter();
+      h.ports.KEY_VALUE_PORT.hold();
+      h.page.chooseOffice('2102');
+      await flush();
+      expect(h.ports.KEY_VALUE_PORT.peek('officer1default_office_code')).toBeNull();
+      expect(h.find.docTypes()).toEqual(['Kiv3SAD', 'verification', 'Kiv3ExitNote']);
+      expect(h.find.sent[0].record['officeOfDispatchExportCode']).toBe('2102');
+      h.ports.KEY_VALUE_PORT.release();
+      await flush();
+      expect(h.ports.KEY_VALUE_PORT.peek('officer1default_office_code')).toBe('2102');
     });
   });
 

@@ -210,9 +210,11 @@ export class HomePage implements HomeOfficeHost, OnDestroy {
     this.initDataForOneOfficeAccess();
   }
 
-  /** One office (or an office just chosen): spinners, the office stored as the default, then the tables. */
+  /**
+   * One office (or an office just chosen): spinners, the office stored as the default and, alongside, the tables
+   * (the office is known: the finds need not wait for the write).
+   */
   initDataForOneOfficeAccess(): void {
-    const view = this.view;
     const user = this.user;
     if (!user) {
       return;
@@ -224,13 +226,10 @@ export class HomePage implements HomeOfficeHost, OnDestroy {
     this.storageService.storeDefaultOfficeCode(
       user.USERNAME,
       this.defaultOfficeCode,
-      () => {
-        if (this.isCurrent(view)) {
-          this.initData();
-        }
-      },
+      () => undefined,
       (error) => this.loggingService.error(HOME_MESSAGES.storeOffice, error),
     );
+    this.initData();
   }
 
   /** None or several offices: the tables of the stored default office, when one is stored. */

@@ -143,6 +143,9 @@ describe('SadDocumentDetailsPage', () => {
     ['a reloaded address', '[object Object]'],
     ['an exit-note record', { id: 1, docID: 2, status: 'Validated', exitNoteYear: 2026, exitNoteNumber: 5, validationDate: '01/06/2026' }],
     ['a list', [SAD]],
+    // an exit note copied by the SAD factory: every SAD field there, none filled
+    ['a record of another type', { id: 7, docID: 8, status: 'Validated', officeOfDispatchExportCode: undefined, declarantReferenceYear: undefined, declarantReferenceNumber: null, regSerNbr: undefined }],
+    ['a record without any id', { ...SAD, id: null, docID: undefined }],
   ])('opened with %s, says it cannot show the document and leads home', async (_case, record) => {
     const { el, footer, click, nav } = await openPage({ record });
     expect(el.querySelector('[data-testid="details-unreadable"]')!.textContent).toContain('cannot be shown');

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { configureSearchTestBed, SearchTestBed } from '../../../../testing/search-doubles';
 import { ionicReady } from '../../../../testing/translate';
+import { settle } from '../../../../testing/overlay-doubles';
+import { configureSearchTestBed, SearchTestBed } from '../../../../testing/search-doubles';
 import { EventsService } from '../../../providers/common/events.service';
 import { ColorSelectionViewPageModule } from './color-selection-view.module';
 import { ColorSelectionViewPage } from './color-selection-view.page';
@@ -18,6 +19,7 @@ describe('ColorSelectionViewPage', () => {
     fixture.componentRef.setInput('color', color);
     fixture.detectChanges();
     fixture.componentInstance.ionViewWillEnter();
+    await settle();
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     await ionicReady(el);

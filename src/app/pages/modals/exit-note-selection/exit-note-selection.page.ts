@@ -1,7 +1,7 @@
 import { Component, Input, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { EventsService } from '../../../providers/common/events.service';
-import { CLOSE_ALL_MODALS_TOPIC } from '../../../providers/logging/logging.service';
+import { takeOverCloseAll } from '../../../utils/close-all';
 
 /** One exit note of a SAD, as "Load exit note ids" lists it; shown and handed back unchanged. */
 export interface ExitNoteRef {
@@ -30,9 +30,8 @@ export class ExitNoteSelectionPage {
   @Input() exitNoteList: ExitNoteRef[] = [];
 
   constructor() {
-    // only the newest picker answers the topic
-    this.events.unsubscribe(CLOSE_ALL_MODALS_TOPIC);
-    this.events.subscribe(CLOSE_ALL_MODALS_TOPIC, () => this.closeModal());
+    // only the newest picker answers "modals:closeAll"
+    takeOverCloseAll(this.events, () => this.closeModal());
   }
 
   /** The list as given; anything else shows as no rows. */

@@ -1,7 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { settle } from '../../../../testing/overlay-doubles';
 import { configureSearchTestBed, SearchTestBed } from '../../../../testing/search-doubles';
-import { ionicReady } from '../../../../testing/translate';
 import { ExitNoteSearchCriteria } from './exit-note-search-criteria';
 import { ExitNoteSearchPageModule } from './exit-note-search.module';
 import { ExitNoteSearchPage, exitNoteStatusEntries } from './exit-note-search.page';
@@ -32,7 +31,6 @@ describe('ExitNoteSearchPage', () => {
     page = fixture.componentInstance;
     el = fixture.nativeElement as HTMLElement;
     fixture.detectChanges();
-    await ionicReady(el);
     await show(params);
   }
 

@@ -3,7 +3,6 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { SadSearchCriteria } from '../../../components/common-sad-search/sad-search-criteria';
 import { settle } from '../../../../testing/overlay-doubles';
 import { configureSearchTestBed, SearchTestBed } from '../../../../testing/search-doubles';
-import { ionicReady } from '../../../../testing/translate';
 import { SadCriteriaSearchPage } from '../search-page';
 import { VerificationSearchPage } from '../verification-search/verification-search.page';
 import { VerificationSearchPageModule } from '../verification-search/verification-search.module';
@@ -37,7 +36,6 @@ async function openPage<P extends SadCriteriaSearchPage>(type: Type<P>, module: 
   const page = fixture.componentInstance;
   const el = fixture.nativeElement as HTMLElement;
   fixture.detectChanges();
-  await ionicReady(el);
   const render = async () => {
     await settle();
     fixture.detectChanges();

@@ -6,6 +6,8 @@ import { ColumnGroup, DocumentSettingsBase } from '../document-settings-base';
 export const CARD_COLUMN_ATTRIBUTE = 'data-column';
 /** The attribute of a card that names its group. */
 export const CARD_GROUP_ATTRIBUTE = 'data-group';
+/** The cards of the page (the tables of other pages name their cells alike). */
+const CARD_SELECTOR = `.settings-card[${CARD_COLUMN_ATTRIBUTE}]`;
 
 /** A drop on a card: the target element is the card under the pointer, or null when there is none. */
 export interface CardDropEvent {
@@ -127,7 +129,7 @@ export class DocumentSettingsPage extends DocumentSettingsBase {
     const x = point.x - (view?.scrollX ?? 0);
     const y = point.y - (view?.scrollY ?? 0);
     for (const element of doc.elementsFromPoint(x, y)) {
-      const card = element.closest(`[${CARD_COLUMN_ATTRIBUTE}]`);
+      const card = element.closest(CARD_SELECTOR);
       if (card && card !== dragged && !dragged.contains(card)) {
         return card;
       }
