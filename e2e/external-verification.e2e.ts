@@ -106,6 +106,28 @@ test('an examiner\'s external verification goes with the verification; a "NON_CO
   await expect(page).toHaveURL(/\/menu\/home$/);
 });
 
+test('an entry left unsent when the details are closed does not go with a later visit of the record', async ({ page, request }) => {
+  const dict = en;
+  await signIn(page, ACCOUNTS.examiner);
+  await openSelectedRecord(page, dict);
+  await showTab(page, 'externalVerification');
+  await addConformCustoms(page, dict, 'nonConform');
+  await page.locator('app-sad-verification-document-details ion-back-button').click();
+  await expect(page).toHaveURL(/\/menu\/home$/);
+  await pageTransitionDone(page);
+
+  await openSelectedRecord(page, dict);
+  await showTab(page, 'verification');
+  await page.locator('app-document-verification-tab .verification-comment textarea').fill('Second look');
+  const seq = await lastSeq(request);
+  await page.locator('app-document-verification-tab .verification-apply').click();
+  await tapAlertButton(page, dict.button.ok); // the confirmation: no fraud is asked for
+  await expect(page.locator('ion-alert')).toContainText(dict.document.update.response.success);
+  const [sent] = await logSince(request, seq, UPDATE_PATH);
+  expect(sent.body.verificationMessage).toBe('Second look');
+  expect(sent.body.externalVerification ?? null).toBeNull();
+});
+
 for (const lang of ['en', 'ar'] as Lang[]) {
   test(`the tab and its modal in ${lang}: a new row offers only the examiner's choice; Close adds nothing`, async ({ page }) => {
     const dict = DICTS[lang];
