@@ -194,6 +194,16 @@ test('exit-note search: the list gets status, office, year and the transit shed 
   await page.waitForTimeout(300);
   await shot(page, 'search-exit-note-en');
 
+  // The year picker opens with Cancel and Done; Cancel keeps the year.
+  await exitNote.locator('app-search-date-field[field="exitNoteYear"] ion-item').click();
+  const yearPicker = page.locator('ion-modal.search-date-modal.show-modal');
+  await expect(yearPicker.locator('ion-datetime')).toBeVisible();
+  await page.waitForTimeout(400);
+  await shot(page, 'search-year-picker-en');
+  await yearPicker.locator('ion-datetime').evaluate((picker) => (picker as HTMLElement & { cancel(close: boolean): Promise<void> }).cancel(true));
+  await expect(yearPicker).toBeHidden();
+  await expect(exitNote.locator('[data-field="exitNoteYear"] .search-date-value')).toHaveText(YEAR);
+
   const { find } = await searchReachingList(page, request, 'Kiv3ExitNote', () => footer(page, exitNote, 'search'));
   expect(find.body).toMatchObject({
     docType: 'Kiv3ExitNote',
