@@ -50,6 +50,8 @@ export function shownHeader(page: Page): Locator {
 }
 
 export async function openSideMenu(page: Page): Promise<Locator> {
+  // a page transition still under way shows two pages: wait until one is left
+  await expect(shownPage(page)).toHaveCount(1);
   await shownHeader(page).locator('ion-menu-button').click();
   const menu = page.locator('app-menu ion-menu');
   await expect(menu).toHaveClass(/show-menu/);
