@@ -212,8 +212,10 @@ export function createApi({ getState, push, clock, tokenLifetimeMs = TOKEN_LIFET
     const { user } = session(ctx, ctx.body);
     locale(ctx.body);
     const docType = oneOf(ctx.body, 'docType', [DOC.SAD, DOC.EXIT_NOTE, DOC.VERIFICATION], 'docType must be Kiv3SAD, Kiv3ExitNote or verification');
-    const { doc } = readableDocument(user, docType, docId(ctx.body));
-    return { body: doc._history.map((h) => ({ ...h })) };
+    const { type, doc } = readableDocument(user, docType, docId(ctx.body));
+    // The back office sends both forms of a date: milliseconds for declarations, ISO text for exit notes.
+    const date = type === DOC.EXIT_NOTE ? (ms) => new Date(ms).toISOString() : (ms) => ms;
+    return { body: doc._history.map((h) => ({ ...h, date: date(h.date) })) };
   }
 
   function downloadPdf(ctx) {

@@ -39,7 +39,7 @@ export function sendError(res, err) {
   sendJson(res, err.status, { errorCode: err.errorCode, message: err.message }, err.headers);
 }
 
-export const MAX_BODY = 32 * 1024 * 1024; // photos travel as data URLs
+export const MAX_BODY = 48 * 1024 * 1024; // photos travel as data URLs: six of the largest a decision takes
 
 /** Reads the whole body as text; rejects with 413 past the limit. */
 export function readBody(req, limit = MAX_BODY) {

@@ -67,6 +67,18 @@ export function checkDecisionFields(state, body) {
 
 const failure = (key) => ({ TRANSACTION_STATUS: 'FAILURE', SERVER_ERROR: key });
 
+/** The largest picture a decision takes, in bytes of the picture itself (its data URL is a third longer). */
+export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+/** Dictionary key of the refusal of a decision that carries a larger picture. */
+export const PHOTO_TOO_LARGE = 'file.too.large';
+
+/** Bytes of the content of a Base64 data URL. */
+export function dataUrlBytes(dataUrl) {
+  const base64 = dataUrl.slice(dataUrl.indexOf(',') + 1).replace(/\s/g, '');
+  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
+  return Math.max(0, Math.floor((base64.length * 3) / 4) - padding);
+}
+
 /** Applies a verification decision (verify, agency release or re-route) to a selected declaration. */
 export function applyDecision(state, user, sad, body, now) {
   const v = sad._verification;
@@ -77,6 +89,8 @@ export function applyDecision(state, user, sad, body, now) {
   }
   const { fraudList, externalVerification } = checkDecisionFields(state, body);
   if (externalVerification && externalVerification.userName !== userName) return failure(ERR.DETAILS);
+  const photos = (Array.isArray(body.attachedImages) ? body.attachedImages : []).map((img) => ({ name: img.name, bytes: dataUrlBytes(img.image) }));
+  if (photos.some((p) => p.bytes > MAX_PHOTO_BYTES)) return failure(PHOTO_TOO_LARGE);
 
   const before = new Set(v.fraud.map((f) => f.code));
   const after = new Set(fraudList.map((f) => f.code));
@@ -99,7 +113,7 @@ export function applyDecision(state, user, sad, body, now) {
     if (i >= 0) v.extVerList[i] = entry;
     else v.extVerList.push(entry);
   }
-  v.photos = (v.photos ?? 0) + (Array.isArray(body.attachedImages) ? body.attachedImages.length : 0);
+  v.photos = [...(v.photos ?? []), ...photos.map((p) => ({ ...p, user: userName, at: now.getTime() }))];
 
   const previous = sad.status;
   if (operation === 'Verify') {

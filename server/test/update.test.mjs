@@ -131,6 +131,19 @@ test('exit notes of a SAD, and generating one', async () => {
   assert.equal((await loadIds(target, { 'DEC.REF.YER': target.declarantReferenceYear })).status, 400);
 });
 
+test('history dates: milliseconds for a declaration, ISO text for an exit note', async () => {
+  const shed = await signIn(srv.base, 'shed.operator');
+  const history = async (docType) => {
+    const [doc] = (await find(srv.base, shed, { docType, LENGTH: 1 })).body.items;
+    return (await call(srv.base, 'POST', 'rest/api/details/info', { token: shed.accessToken, body: { ...defaults(shed), docType, id: doc.docID } })).body;
+  };
+  const sadRows = await history('Kiv3SAD');
+  const exitNoteRows = await history('Kiv3ExitNote');
+  assert.ok(sadRows.length > 0 && sadRows.every((h) => Number.isInteger(h.date)));
+  assert.ok(exitNoteRows.length > 0 && exitNoteRows.every((h) => /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/.test(h.date)));
+  assert.deepEqual(Object.keys(exitNoteRows[0]), ['date', 'transaction', 'userLogin', 'status']);
+});
+
 test('barcode gate pass', async () => {
   const gate = await signIn(srv.base, 'gate.operator'); // offices 2101, 2102
   const notes = (await find(srv.base, superUser, { docType: 'Kiv3ExitNote', status: 'Validated', LENGTH: 100 })).body.items;
@@ -169,4 +182,23 @@ test('PDF download: a valid PDF for the token in the header only', async () => {
     [{ token: examiner.accessToken, params: { ...params, id: (await find(srv.base, superUser, { docType: 'Kiv3SAD', officeOfDispatchExportCode: '5101' })).body.items[0].docID } }, 403],
   ];
   for (const [opts, status] of refused) assert.equal((await call(srv.base, 'GET', 'rest/api/mendavor/downloadPdf', opts)).status, status);
+});
+
+test('a decision takes photos up to the size limit and refuses a larger one with its reason, changing nothing', async () => {
+  const { MAX_PHOTO_BYTES, PHOTO_TOO_LARGE, dataUrlBytes } = await import('../lib/verification.mjs');
+  const examiner = await signIn(srv.base, 'examiner');
+  const row = (await verificationRows(examiner, 'Selected'))[0];
+  const photo = (bytes) => ({ name: `${bytes}.jpg`, image: `data:image/jpeg;base64,${Buffer.alloc(bytes, 7).toString('base64')}` });
+  assert.equal(dataUrlBytes(photo(MAX_PHOTO_BYTES + 1).image), MAX_PHOTO_BYTES + 1);
+  const selectivity = async () => (await update(srv.base, examiner, { operation: 'VerifySelectivity', docType: 'verification', id: row.docID })).body;
+  const before_ = await selectivity();
+  const decide = (attachedImages) => update(srv.base, examiner, {
+    operation: 'Re-route to query', docType: 'verification', id: row.docID, verificationMessage: 'Photos', fraudList: [], attachedImages,
+  });
+  const refused = await decide([photo(10), photo(MAX_PHOTO_BYTES + 1)]);
+  assert.deepEqual(refused.body, { TRANSACTION_STATUS: 'FAILURE', SERVER_ERROR: PHOTO_TOO_LARGE });
+  assert.equal((await selectivity()).riskSeg.length, before_.riskSeg.length);
+  const taken = await decide([photo(10), photo(MAX_PHOTO_BYTES)]);
+  assert.deepEqual(taken.body, { TRANSACTION_STATUS: 'SUCCESS', SERVER_ERROR: '' });
+  assert.equal((await selectivity()).currentColorName, 'Query');
 });

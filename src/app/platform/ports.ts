@@ -146,6 +146,8 @@ export interface FileSystemPort {
   copy(from: string, toDirectory: string, newName: string): Promise<FileEntry>;
   /** The whole file as a Base64 data URL. */
   readAsDataURL(nativeURL: string): Promise<string>;
+  /** An address under which the web view shows the file (an image's source). */
+  webUrl(nativeURL: string): Promise<string>;
 }
 
 export interface FileDownloadPort {
@@ -161,8 +163,14 @@ export interface SharePort {
   share(options: { title?: string; text?: string; url?: string; files?: string[] }): Promise<void>;
 }
 
+/**
+ * How the e-mail composer closed: "OK" once the message has been handed to the mail app (which then sends it or
+ * keeps it as a draft), "CANCELLED" when the officer abandoned it in the composer.
+ */
+export type EmailComposerResult = 'OK' | 'CANCELLED';
+
 export interface EmailComposerPort {
-  open(options: { to: string[]; subject?: string; body?: string }): Promise<void>;
+  open(options: { to: string[]; subject?: string; body?: string }): Promise<EmailComposerResult>;
 }
 
 export interface DialerPort {

@@ -35,6 +35,9 @@ class LocalFileSystem implements FileSystemPort {
   copy(): Promise<FileEntry> {
     return Promise.reject(new Error('not used'));
   }
+  webUrl(): Promise<string> {
+    return Promise.reject(new Error('not used'));
+  }
   async readAsDataURL(nativeURL: string): Promise<string> {
     this.reads.push(nativeURL);
     this.overlapped ||= this.reading > 0;

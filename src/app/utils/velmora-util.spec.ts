@@ -44,8 +44,9 @@ describe('VelmoraUtil', () => {
       ['Gate Passed', 'royal'],
       ['Partially Gate Passed', 'balanced'],
       ['Passed Non Containerized', 'calm'],
-      // the short form used by the status-transition file has no class of its own
-      ['Validated Non Cnt.', 'balanced'],
+      // the short form colours as the long one
+      ['Validated Non Cnt.', 'positive'],
+      ['Validated Non Cnt', 'balanced'],
       ['Stored', 'balanced'],
       ['Selected', 'balanced'],
       ['validated', 'balanced'],

@@ -20,10 +20,14 @@ export class VelmoraUtil {
     [Statuses.CANCELLED, 'cancel-color'],
   ]);
 
-  /** Exit-note status to class. */
+  /** The short form of "Validated Non Containerized" that lists and status-transition files use. */
+  static readonly VALIDATED_NON_CNT = 'Validated Non Cnt.';
+
+  /** Exit-note status to class; both forms of "Validated Non Containerized" colour alike. */
   static readonly EXIT_NOTE_STATUS_CLASSES: ReadonlyMap<string, string> = new Map([
     [Statuses.VALIDATED, 'positive'],
     [Statuses.VALIDATED_NON_CONTAINERIZED, 'positive'],
+    [VelmoraUtil.VALIDATED_NON_CNT, 'positive'],
     [Statuses.FULLY_GATE_PASSED, 'royal'],
     [Statuses.GATE_PASSED, 'royal'],
     [Statuses.PARTIALLY_GATE_PASSED, 'balanced'],

@@ -3,7 +3,7 @@ import { MemoryFileSystemAdapter } from '../../app/platform/file-system/file-sys
 import { MemoryFileStore } from '../../app/platform/file-system/memory-files';
 import { Failures } from './failures';
 
-export type FileSystemOp = 'resolve' | 'copy' | 'readAsDataURL';
+export type FileSystemOp = 'resolve' | 'copy' | 'readAsDataURL' | 'webUrl';
 
 /**
  * The file system in memory (its own store, directories "file:///data/", "file:///tmp/", "file:///external-cache/",
@@ -50,5 +50,14 @@ export class FakeFileSystem implements FileSystemPort {
     this.calls.push({ op: 'readAsDataURL', args: [nativeURL] });
     this.failures.check('readAsDataURL', nativeURL);
     return this.inner.readAsDataURL(nativeURL);
+  }
+  /** "web:" followed by the address of a file that is there. */
+  async webUrl(nativeURL: string): Promise<string> {
+    this.calls.push({ op: 'webUrl', args: [nativeURL] });
+    this.failures.check('webUrl', nativeURL);
+    if (!this.store.has(nativeURL)) {
+      throw new Error(`File not found: ${nativeURL}`);
+    }
+    return `web:${nativeURL}`;
   }
 }

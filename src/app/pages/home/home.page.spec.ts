@@ -4,6 +4,7 @@ import { IonicModule, NavController } from '@ionic/angular';
 import { DOCUMENT_TYPES } from '../../interfaces/config';
 import { FindRequest } from '../../interfaces/records';
 import { AuthService } from '../../providers/auth/auth.service';
+import { EventsService } from '../../providers/common/events.service';
 import { UserInfo } from '../../providers/auth/user-info';
 import { LoggingService } from '../../providers/logging/logging.service';
 import { RestFactoryService } from '../../providers/rest/rest-factory.service';
@@ -273,6 +274,32 @@ describe('HomePage', () => {
       const options = Array.from(h.el.querySelectorAll('ion-select-option')).map((o) => o.textContent?.trim());
       expect(options).toEqual(['2101-Port office', '2102-Airport']);
       expect((h.el.querySelector('ion-select') as HTMLIonSelectElement).selectedText).toBe(' ');
+    });
+
+    it('the open office picker closes without a choice when the error alert closes every picker', async () => {
+      const h = await openHome();
+      await h.enter();
+      const events = TestBed.inject(EventsService);
+      const earlier = vi.fn();
+      events.subscribe('modals:closeAll', earlier);
+      (h.el.querySelector('[data-home="office"] ion-select') as HTMLElement).click();
+      await flush();
+      expect((h.el.querySelector('[data-home="office"] ion-select') as HTMLIonSelectElement).interfaceOptions).toEqual({
+        cssClass: 'home-office-picker',
+      });
+      // the list that the select opened
+      const picker = Object.assign(document.createElement('div'), { dismiss: vi.fn(() => Promise.resolve(true)) });
+      picker.className = 'home-office-picker';
+      document.body.appendChild(picker);
+      try {
+        events.publish('modals:closeAll');
+        expect(earlier).not.toHaveBeenCalled();
+        expect(picker.dismiss).toHaveBeenCalledWith(undefined, 'cancel');
+        expect(h.page.defaultOfficeCode).toBe('');
+        expect(h.find.sent).toEqual([]);
+      } finally {
+        picker.remove();
+      }
     });
 
     it('a default office that cannot be stored: the error is reported, the tables of the office still load', async () => {

@@ -21,7 +21,7 @@ export class DeviceCameraAdapter implements CameraPort {
     const photo = await Camera.getPhoto({
       resultType: CameraResultType.Uri,
       source: from === 'camera' ? CameraSource.Camera : CameraSource.Photos,
-      quality: 80,
+      quality: 100,
       correctOrientation: true,
       saveToGallery: false,
     });

@@ -44,4 +44,7 @@ export class DeferredFileSystemPort implements FileSystemPort {
   async readAsDataURL(nativeURL: string): Promise<string> {
     return (await this.adapter()).readAsDataURL(nativeURL);
   }
+  async webUrl(nativeURL: string): Promise<string> {
+    return (await this.adapter()).webUrl(nativeURL);
+  }
 }

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import type { Directory } from '@capacitor/filesystem';
 import { DirectoryKind, FileEntry, FileSystemPort } from '../ports';
 import { lazy } from '../shared/listeners';
@@ -92,6 +93,10 @@ export class DeviceFileSystemAdapter implements FileSystemPort {
     }
     return `data:${mediaTypeOf(nativeURL)};base64,${data}`;
   }
+
+  async webUrl(nativeURL: string): Promise<string> {
+    return Capacitor.convertFileSrc(nativeURL);
+  }
 }
 
 /** A browser and the simulated phone: files in memory for the page's life, shared with downloads and the camera. */
@@ -127,6 +132,15 @@ export class MemoryFileSystemAdapter implements FileSystemPort {
     }
     const typed = content.type ? content : new Blob([content], { type: mediaTypeOf(nativeURL) });
     return blobAsDataURL(typed);
+  }
+
+  /** An object URL of the file's content, made once per content. */
+  async webUrl(nativeURL: string): Promise<string> {
+    const content = this.store.get(nativeURL);
+    if (!content) {
+      throw new FileNotFoundError(nativeURL);
+    }
+    return this.store.objectUrl(nativeURL, content);
   }
 
   /** Keeps a file at an address (downloads, pictures). */

@@ -1,9 +1,31 @@
 /** Files kept in memory by address: the file system of the browser and the simulated phone. */
 export class MemoryFileStore {
   private readonly files = new Map<string, Blob>();
+  /** Object URLs handed out, by address, with the content they show. */
+  private readonly urls = new Map<string, { content: Blob; url: string }>();
 
   put(nativeURL: string, content: Blob): void {
     this.files.set(nativeURL, content);
+  }
+  private revoke(nativeURL: string): void {
+    const known = this.urls.get(nativeURL);
+    if (known) {
+      URL.revokeObjectURL(known.url);
+      this.urls.delete(nativeURL);
+    }
+  }
+  /** The object URL of a file's content; a new one (the old one revoked) once the content has changed. */
+  objectUrl(nativeURL: string, content: Blob): string {
+    const known = this.urls.get(nativeURL);
+    if (known?.content === content) {
+      return known.url;
+    }
+    if (known) {
+      URL.revokeObjectURL(known.url);
+    }
+    const url = URL.createObjectURL(content);
+    this.urls.set(nativeURL, { content, url });
+    return url;
   }
   get(nativeURL: string): Blob | undefined {
     return this.files.get(nativeURL);
@@ -13,12 +35,14 @@ export class MemoryFileStore {
   }
   delete(nativeURL: string): void {
     this.files.delete(nativeURL);
+    this.revoke(nativeURL);
   }
   paths(): string[] {
     return [...this.files.keys()];
   }
   clear(): void {
     this.files.clear();
+    [...this.urls.keys()].forEach((nativeURL) => this.revoke(nativeURL));
   }
 }
 

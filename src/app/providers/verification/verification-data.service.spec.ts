@@ -51,6 +51,14 @@ describe('VerificationDataService', () => {
     expect(service.getExternalVerification()).toBeNull();
   });
 
+  it('tells whether the pending entry was ever set, null included, until the state is emptied', () => {
+    expect(service.isExternalVerificationSet()).toBe(false);
+    service.setExternalVerification(null);
+    expect(service.isExternalVerificationSet()).toBe(true);
+    service.clear();
+    expect(service.isExternalVerificationSet()).toBe(false);
+  });
+
   it('sign-out forgets the photos, the list and the pending entry', () => {
     service.images = [{ name: '1.jpg', path: 'p', filePath: 'f' }];
     service.extVerList = [entry('a')];

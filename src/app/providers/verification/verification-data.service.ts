@@ -21,6 +21,8 @@ export class VerificationDataService {
   extVerList: ExternalVerification[] = [];
 
   private externalVerification: ExternalVerification | null = null;
+  /** The pending entry was set (an entry or null) since start or since the state was last emptied. */
+  private externalVerificationSet = false;
 
   constructor() {
     // The sign-in flag drops to false on every sign-out, whichever way it is reached.
@@ -40,6 +42,12 @@ export class VerificationDataService {
   /** Sets the pending external verification; null or nothing clears it. */
   setExternalVerification(entry?: ExternalVerification | null): void {
     this.externalVerification = entry ?? null;
+    this.externalVerificationSet = true;
+  }
+
+  /** True once the pending entry has been set, even to null; the verification operation sends it only then. */
+  isExternalVerificationSet(): boolean {
+    return this.externalVerificationSet;
   }
 
   /** Replaces the first entry of the same user; the list stays unchanged when the user has none. */
@@ -68,5 +76,6 @@ export class VerificationDataService {
     this.images = [];
     this.extVerList = [];
     this.externalVerification = null;
+    this.externalVerificationSet = false;
   }
 }

@@ -1,13 +1,12 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SadVerificationDocumentDetailsPageRoutingModule } from './sad-verification-document-details-routing.module';
 import { SadVerificationDocumentDetailsPage } from './sad-verification-document-details.page';
 
 @NgModule({
-  imports: [CommonModule, FormsModule, IonicModule, TranslatePipe, SadVerificationDocumentDetailsPageRoutingModule],
+  imports: [CommonModule, IonicModule, TranslatePipe, SadVerificationDocumentDetailsPageRoutingModule],
   declarations: [SadVerificationDocumentDetailsPage],
 })
 export class SadVerificationDocumentDetailsPageModule {}
