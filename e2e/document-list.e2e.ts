@@ -154,41 +154,51 @@ for (const lang of ['en', 'ar'] as const) {
       await expect(page).toHaveURL(/\/search\/sad-search/);
     });
 
-    test('a verification row opens its record after "VerifySelectivity"; the way back shows the first page again', async ({
+    test('back from a SAD the list starts over in the default order; a verification row runs "VerifySelectivity" first', async ({
       page,
       request,
     }) => {
       await signIn(page, ACCOUNTS.examiner);
       await settled(page);
+      await openList(page, 'Kiv3SAD');
+      await list(page).locator('.document-sort').click();
+      const modal = page.locator('app-sort-options-selection');
+      await pick(page, 'sort-column', dict.document.label.declarantReferenceYear);
+      await pick(page, 'sort-order', dict.document.sort.option.descending);
+      await modal.locator('ion-button.sort-done').click();
+      await expect(list(page).locator('.sort-arrow')).toHaveAttribute('name', 'arrow-up');
+      await settled(page);
+
+      await rows(page).nth(2).click();
+      await expect(page).toHaveURL(/\/menu\/sad-document-details/);
+      await settled(page);
+      const back = await lastSeq(request);
+      await page.goBack();
+      await expect(page).toHaveURL(/\/menu\/document\?docType=Kiv3SAD$/);
+      await expect(list(page).locator('.sort-arrow')).toHaveCount(0);
+      await expect.poll(async () => (await logSince(request, back, FIND_PATH)).length).toBeGreaterThan(0);
+      expect(finds(await logSince(request, back, FIND_PATH))[0]).toMatchObject({
+        OFFSET: 0,
+        docType: 'Kiv3SAD',
+        ORDER: 'desc',
+        SORT_BY: 'customsRegistrationDate',
+      });
+      await settled(page);
+
       await openList(page, 'verification');
       await expect(list(page).locator('.document-title')).toHaveText(dict.menu.verification);
       const chip = rows(page).first().locator('[data-column="status"] span');
       await expect(chip).toHaveText(/.+/);
       expect(await chip.evaluate((e) => getComputedStyle(e).backgroundColor)).not.toBe('rgba(0, 0, 0, 0)');
       await shot(page, `list-verification-${lang}`);
-
       const seq = await lastSeq(request);
       await rows(page).first().click();
       await expect(page).toHaveURL(/\/menu\/sad-verification-document-details/);
       const opened = await logSince(request, seq, UPDATE_PATH);
       expect(opened).toHaveLength(1);
       expect(opened[0].body).toMatchObject({ operation: 'VerifySelectivity', docType: 'verification' });
+      expect(typeof opened[0].body.id).toBe('number');
       await expect(page.locator('ion-loading')).toHaveCount(0);
-
-      const back = await lastSeq(request);
-      await page.goBack();
-      await expect(page).toHaveURL(/\/menu\/document\?docType=verification/);
-      await expect(rows(page).first()).toBeVisible();
-      await settled(page);
-      const again = finds(await logSince(request, back, FIND_PATH));
-      expect(again.map((f) => f.OFFSET)).toEqual(again.map((_, i) => i * 10));
-      expect(again[0]).toMatchObject({
-        OFFSET: 0,
-        docType: 'verification',
-        status: 'Cleared,Selected',
-        SORT_BY: 'customsRegistrationDate',
-      });
-      await expect(rows(page).first()).toBeVisible();
     });
 
     test('the exit-note list of the chosen office pages on', async ({ page, request }) => {

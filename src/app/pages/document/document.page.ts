@@ -454,31 +454,31 @@ export class DocumentPage implements OnInit, OnDestroy {
   }
 
   updateData(): void {
-    const params = this.params;
-    if (!params) {
-      this.render();
-      return;
-    }
-    this.newView();
-    params.OFFSET = 0;
-    params.SORT_BY = this.sortBy ?? undefined;
-    params.ORDER = this.orderOption ?? params.ORDER;
-    this.render();
-    this.initData();
+    this.reloadFirstPage((params) => {
+      params.SORT_BY = this.sortBy ?? undefined;
+      params.ORDER = this.orderOption ?? params.ORDER;
+    });
   }
 
   resetData(): void {
+    this.reloadFirstPage((params) => {
+      delete params.SORT_BY;
+      delete (params as Partial<FindRequest>).ORDER;
+    });
+  }
+
+  /** A new view of the current request, changed by `change`, from its first page. */
+  private reloadFirstPage(change: (params: FindRequest) => void): void {
     const params = this.params;
-    if (!params) {
-      this.render();
-      return;
+    if (params) {
+      this.newView();
+      params.OFFSET = 0;
+      change(params);
     }
-    this.newView();
-    params.OFFSET = 0;
-    delete params.SORT_BY;
-    delete (params as Partial<FindRequest>).ORDER;
     this.render();
-    this.initData();
+    if (params) {
+      this.initData();
+    }
   }
 
   // ---------------------------------------------------------------- rows
