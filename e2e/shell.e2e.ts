@@ -13,6 +13,7 @@ import {
   signIn,
   signOut,
   speak,
+  storedKeyValue,
   submitLogin,
 } from './support/app';
 
@@ -173,6 +174,10 @@ for (const lang of ['en', 'ar'] as const) {
       );
       await expect.poll(() => replies.length).toBe(2);
       expect(replies.every((r: any) => Array.isArray(r.data) && r.data.length > 0)).toBe(true);
+      // the tables and their hashes are written after the replies: the restart comes once both hashes are kept
+      for (const key of ['offices_hash', 'fraud_hash']) {
+        await expect.poll(() => storedKeyValue(page, key)).toBeTruthy();
+      }
 
       await page.reload();
       await openApp(page, '/login');

@@ -112,3 +112,26 @@ export async function speak(page: Page, lang: Lang): Promise<void> {
     await route.fulfill({ response, json: { ...body, language: 'ar_AR' } });
   });
 }
+
+/** What the simulated phone's key-value store holds under a key (kept in IndexedDB); null when nothing. */
+export async function storedKeyValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (k) =>
+      new Promise<unknown>((resolve) => {
+        const open = indexedDB.open('velmora-simulated');
+        open.onerror = () => resolve(null);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('key-value')) {
+            db.close();
+            resolve(null);
+            return;
+          }
+          const get = db.transaction('key-value', 'readonly').objectStore('key-value').get(k);
+          get.onerror = () => (db.close(), resolve(null));
+          get.onsuccess = () => (db.close(), resolve(get.result ?? null));
+        };
+      }),
+    key,
+  );
+}
