@@ -7,7 +7,7 @@ const executablePath =
   execSync('command -v chromium || command -v chromium-browser').toString().trim();
 
 export const E2E_PORT = Number(process.env['E2E_PORT'] || 4310);
-/** The test build with gate-pass scanning on (www-gatepass), served by a second demo back office. */
+/** The test build with its feature switches on (www-gatepass), served by a second demo back office. */
 export const E2E_GATEPASS_PORT = E2E_PORT + 1;
 /**
  * The one moment the end-to-end tests live in: the demo back office seeds its documents in the month before it, and

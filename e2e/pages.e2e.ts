@@ -3,7 +3,7 @@ import { expect, test } from './support/test';
 import en from '../src/assets/i18n/en.json';
 import ar from '../src/assets/i18n/ar.json';
 import { ScriptedReply, lastSeq, logSince, resetDemo, scriptReply, shot } from './support/demo';
-import { ACCOUNTS, badgeCount, loginForm, openSideMenu, shownPage, signIn, signOut, speak } from './support/app';
+import { ACCOUNTS, badgeCount, loginForm, openSideMenu, pageTransitionDone, shownPage, signIn, signOut, speak } from './support/app';
 
 const DICTS = { en, ar } as const;
 const FIND_PATH = 'rest/api/mendavor/find';
@@ -264,6 +264,7 @@ for (const lang of ['en', 'ar'] as const) {
       await expect(profile.locator('[data-field="FULLNAME"] .profile-label')).toHaveText(dict.profile.label.name);
       await expect(profile.locator('[data-field="FULLNAME"] .profile-value')).toHaveText(ACCOUNTS.examiner.fullName);
       // the value sits at the end side: right in English, left in Arabic
+      await pageTransitionDone(page);
       const label = (await profile.locator('[data-field="JOB"] .profile-label').boundingBox())!;
       const value = (await profile.locator('[data-field="JOB"] .profile-value').boundingBox())!;
       expect(dir === 'ltr' ? value.x > label.x : value.x < label.x).toBe(true);

@@ -14,6 +14,7 @@ test('a SAD opened from the home page downloads its PDF with the token in the he
 
   const viewer = context.waitForEvent('page');
   await pdfButton.click();
+  await page.locator('ion-action-sheet button', { hasText: en.menu.Kiv3SAD }).click();
   const tab = await viewer;
   await tab.waitForLoadState();
   expect(tab.url()).toMatch(/^blob:/);
@@ -38,6 +39,7 @@ test('a failed PDF download shows the error alert and nothing opens', async ({ p
   let opened = false;
   context.on('page', () => (opened = true));
   await page.locator('app-sad-document-details [data-testid="sad-pdf"]').click();
+  await page.locator('ion-action-sheet button', { hasText: en.menu.Kiv3SAD }).click();
   // the server's error code is shown in the dictionary's words
   const alert = page.locator('ion-alert');
   await expect(alert).toBeVisible();

@@ -23,15 +23,18 @@ async function readJson(req) {
 
 /**
  * Creates the server (not listening yet).
- * @param {{ staticDir?: string, testMode?: boolean, now?: Date, clock?: () => Date }} options
- *   `now` is the reference date of the seed (documents lie in the month before it); `clock` stamps changes.
+ * @param {{ staticDir?: string, testMode?: boolean, now?: Date, clock?: () => Date, tokenLifetimeMs?: number }} options
+ *   `now` is the reference date of the seed (documents lie in the month before it); `clock` stamps changes and
+ *   ages tokens; a token is taken for `tokenLifetimeMs` after its sign-in (12 hours by default).
  */
-export function createDemoServer({ staticDir, testMode = false, now = new Date(), clock = () => new Date() } = {}) {
+export function createDemoServer({
+  staticDir, testMode = false, now = new Date(), clock = () => new Date(), tokenLifetimeMs,
+} = {}) {
   let state = buildState(now);
   const log = createRequestLog();
   const scripts = createScripts();
   const push = createPushService();
-  const api = createApi({ getState: () => state, push, clock });
+  const api = createApi({ getState: () => state, push, clock, tokenLifetimeMs });
   const serveStatic = staticDir ? createStaticHandler(staticDir) : null;
 
   function refusedOrigin(req) {

@@ -21,7 +21,15 @@ if (Number.isNaN(now.getTime())) {
   process.exit(2);
 }
 
-const server = createDemoServer({ staticDir, testMode, now });
+// DEMO_TOKEN_LIFETIME_MINUTES: how long a sign-in's token is taken (12 hours by default).
+const lifetime = process.env.DEMO_TOKEN_LIFETIME_MINUTES;
+const tokenLifetimeMs = lifetime === undefined ? undefined : Number(lifetime) * 60_000;
+if (tokenLifetimeMs !== undefined && !(tokenLifetimeMs > 0)) {
+  console.error(`DEMO_TOKEN_LIFETIME_MINUTES must be a number of minutes above 0, not ${lifetime}`);
+  process.exit(2);
+}
+
+const server = createDemoServer({ staticDir, testMode, now, tokenLifetimeMs });
 
 server.on('error', (err) => {
   console.error(`demo back office: cannot listen on 127.0.0.1:${port}: ${err.message}`);

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Benchmarks (not tests): bundles each TypeScript bench module of tools/bench/ with esbuild into a temporary
-// .mjs and runs its `run(context)` (or default export). Usage: npm run bench
+// .mjs and runs its `run(context)` (or default export). Usage: npm run bench [-- --quick]
+// --quick runs every benchmark once on little data and checks no figure, so that the test road sees each one run.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -30,7 +31,8 @@ const stubPlugin = {
   },
 };
 
-const BENCHES = ['notifications.bench', 'documents.bench'];
+const BENCHES = (process.env.BENCH_ONLY ?? 'notifications.bench,documents.bench,sign-in.bench').split(',');
+const quick = process.argv.includes('--quick');
 
 async function load(file, outDir) {
   if (file.endsWith('.mjs') || file.endsWith('.js')) {
@@ -55,9 +57,11 @@ async function load(file, outDir) {
 
 const outDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
 let failed = false;
+let passed = 0;
+let failures = 0;
 try {
   const SQL = await initSqlJs({ wasmBinary: readFileSync(join(root, 'node_modules/sql.js/dist/sql-wasm.wasm')) });
-  const context = { SQL, root, log: (line) => console.log(line) };
+  const context = { SQL, root, quick, log: (line) => console.log(line) };
   for (const name of BENCHES) {
     const file = ['.ts', '.mjs', '.js'].map((ext) => join(root, 'tools/bench', name + ext)).find((f) => existsSync(f));
     if (!file) {
@@ -70,12 +74,15 @@ try {
         throw new Error(`${name} exports no run(context)`);
       }
       await run(context);
+      passed += 1;
     } catch (e) {
       failed = true;
+      failures += 1;
       console.error(`${name} failed:`, e);
     }
   }
 } finally {
   rmSync(outDir, { recursive: true, force: true });
 }
+console.log(`bench: ${passed} passed, ${failures} failed`);
 process.exit(failed ? 1 : 0);

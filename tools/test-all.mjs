@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// The whole test road: type check, unit tests, demo back-office tests, production build, end-to-end tests.
+// The whole test road: type check, unit tests, demo back-office tests, production build, phone projects (sync and
+// settings), end-to-end tests.
 // Every step runs even when an earlier one failed (the build is needed by the end-to-end step, which is skipped
 // without it); the last line is the plain total "N passed, N failed".
 import { spawn } from 'node:child_process';
@@ -53,17 +54,38 @@ for (const project of ['tsconfig.app.json', 'tsconfig.spec.json', 'tsconfig.e2e.
   account('unit tests', r, plainCounts(r.out, 'unit'));
 }
 
+/** Counts from the summary of node's test runner; null when it printed none. */
+function nodeTestCounts(out) {
+  const p = /^[#ℹ] pass (\d+)/m.exec(out);
+  const f = /^[#ℹ] fail (\d+)/m.exec(out);
+  return p ? { passed: +p[1], failed: f ? +f[1] : 0 } : null;
+}
+
 {
   const r = await run('demo back office tests', process.execPath, ['--test', '--test-reporter=spec', 'server/test/']);
-  const p = /^[#ℹ] pass (\d+)/m.exec(r.out);
-  const f = /^[#ℹ] fail (\d+)/m.exec(r.out);
-  account('demo back office tests', r, p ? { passed: +p[1], failed: f ? +f[1] : 0 } : null);
+  account('demo back office tests', r, nodeTestCounts(r.out));
 }
 
 const build = await run('production build', npx, ['ng', 'build']);
 account('production build', build, null);
-const testBuild = await run('test build with gate-pass scanning', npx, ['ng', 'build', '--configuration', 'gatepass']);
-account('test build with gate-pass scanning', testBuild, null);
+if (build.code === 0) {
+  const sync = await run('phone projects', npx, ['cap', 'sync']);
+  account('phone projects', sync, null);
+} else {
+  process.stdout.write('=== phone projects: skipped, the build failed\n');
+}
+{
+  const r = await run('phone project settings', process.execPath, ['--test', '--test-reporter=spec', 'tools/test/']);
+  account('phone project settings', r, nodeTestCounts(r.out));
+}
+const testBuild = await run('test build with the feature switches on', npx, ['ng', 'build', '--configuration', 'gatepass']);
+account('test build with the feature switches on', testBuild, null);
+
+{
+  // every benchmark once, on little data, so that none breaks unseen (its figures are not checked)
+  const r = await run('benchmarks, quick', process.execPath, ['tools/bench.mjs', '--quick']);
+  account('benchmarks, quick', r, plainCounts(r.out, 'bench'));
+}
 
 if (build.code === 0 && testBuild.code === 0) {
   const r = await run('end-to-end tests', npx, ['playwright', 'test']);

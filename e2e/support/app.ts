@@ -49,7 +49,13 @@ export function shownHeader(page: Page): Locator {
   return shownPage(page).locator('app-menu-header');
 }
 
+/** Resolves once no page transition of the side menu's stack is under way (one page on screen). */
+export async function pageTransitionDone(page: Page): Promise<void> {
+  await expect(shownPage(page)).toHaveCount(1);
+}
+
 export async function openSideMenu(page: Page): Promise<Locator> {
+  await pageTransitionDone(page);
   await shownHeader(page).locator('ion-menu-button').click();
   const menu = page.locator('app-menu ion-menu');
   await expect(menu).toHaveClass(/show-menu/);

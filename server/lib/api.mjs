@@ -59,12 +59,22 @@ function noTokenInAddress(query) {
 
 // ---- the API ---------------------------------------------------------------------------------------------------
 
-export function createApi({ getState, push, clock }) {
+/** How long a sign-in's token is taken, unless the server is told otherwise. */
+export const TOKEN_LIFETIME_MS = 12 * 60 * 60 * 1000;
+/** The longest message a raised notification may carry (characters). */
+export const MAX_NOTIFICATION_MESSAGE = 2000;
+
+export function createApi({ getState, push, clock, tokenLifetimeMs = TOKEN_LIFETIME_MS }) {
   const state = () => getState();
 
   /** The caller's session; `params` (body or query) must name the session's user and device. */
   function session(ctx, params) {
     const s = ctx.token ? state().sessions.get(ctx.token) : null;
+    if (s && clock().getTime() - s.createdAt >= tokenLifetimeMs) {
+      // an expired token is answered as any stale one
+      state().sessions.delete(ctx.token);
+      throw unauthorized();
+    }
     if (!s) throw unauthorized();
     const user = state().users.get(s.userName);
     if (!user) throw unauthorized();
@@ -202,8 +212,10 @@ export function createApi({ getState, push, clock }) {
     const { user } = session(ctx, ctx.body);
     locale(ctx.body);
     const docType = oneOf(ctx.body, 'docType', [DOC.SAD, DOC.EXIT_NOTE, DOC.VERIFICATION], 'docType must be Kiv3SAD, Kiv3ExitNote or verification');
-    const { doc } = readableDocument(user, docType, docId(ctx.body));
-    return { body: doc._history.map((h) => ({ ...h })) };
+    const { type, doc } = readableDocument(user, docType, docId(ctx.body));
+    // The back office sends both forms of a date: milliseconds for declarations, ISO text for exit notes.
+    const date = type === DOC.EXIT_NOTE ? (ms) => new Date(ms).toISOString() : (ms) => ms;
+    return { body: doc._history.map((h) => ({ ...h, date: date(h.date) })) };
   }
 
   function downloadPdf(ctx) {
@@ -378,6 +390,7 @@ export function createApi({ getState, push, clock }) {
     const id = Number(rawId);
     if (!Number.isInteger(id)) throw badRequest('docId must be a whole number');
     const message = text(payload, 'message');
+    if (message.length > MAX_NOTIFICATION_MESSAGE) throw badRequest(`message must not be longer than ${MAX_NOTIFICATION_MESSAGE} characters`);
     const endStatus = text(payload, 'endStatus', { optional: true, allowEmpty: true }) ?? '';
     const switchedOff = user.record.HOV_PROPERTIES?.[`kiv3_sad_notification_${endStatus}`];
     if (docType === DOC.SAD && endStatus && (switchedOff === false || switchedOff === 'false')) {

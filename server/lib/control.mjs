@@ -3,25 +3,65 @@
 import { badRequest, sendBody } from './http.mjs';
 
 const LOG_LIMIT = 2000;
+/** The log keeps at most this many bytes (as JSON) of entries; the oldest go first. */
+export const LOG_BYTES = 8 * 1024 * 1024;
+/** A body larger than this (as JSON, once masked) is kept as a summary only. */
+export const LOG_BODY_BYTES = 64 * 1024;
+/** Values nested deeper than this are not copied into the log. */
+export const MASK_DEPTH = 32;
 const SECRET_KEYS = new Set(['password', 'accessToken', 'x-auth-token', 'authorization', 'cookie']);
 
-/** A copy of a value with secrets masked and very long texts (photos) cut short. */
-export function masked(value, key) {
-  if (key && SECRET_KEYS.has(key) && value !== null && value !== undefined && value !== '' && value !== 'null') return '***';
+function maskedLeaf(value, key) {
+  if (key !== undefined && SECRET_KEYS.has(key) && value !== null && value !== undefined && value !== '' && value !== 'null') return '***';
   if (typeof value === 'string') return value.length > 256 ? `${value.slice(0, 64)}…[${value.length} chars]` : value;
-  if (Array.isArray(value)) return value.map((v) => masked(v));
-  if (value && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, masked(v, k)]));
-  }
   return value;
 }
 
-export function createRequestLog() {
+/**
+ * A copy of a value with secrets masked and very long texts (photos) cut short. Walks the value without recursion;
+ * what lies deeper than `depth` levels is replaced by a note.
+ */
+export function masked(value, key, depth = MASK_DEPTH) {
+  const copyOf = (v, k) => {
+    const leaf = maskedLeaf(v, k);
+    if (leaf !== v || !v || typeof v !== 'object') return { copy: leaf };
+    return { copy: Array.isArray(v) ? [] : {}, source: v };
+  };
+  const top = copyOf(value, key);
+  const pending = top.source ? [{ source: top.source, copy: top.copy, level: 1 }] : [];
+  while (pending.length) {
+    const { source, copy, level } = pending.pop();
+    const isArray = Array.isArray(source);
+    for (const [k, v] of Object.entries(source)) {
+      const child = level > depth ? { copy: '…[too deep]' } : copyOf(v, isArray ? undefined : k);
+      if (isArray) copy.push(child.copy);
+      else copy[k] = child.copy;
+      if (child.source) pending.push({ source: child.source, copy: child.copy, level: level + 1 });
+    }
+  }
+  return top.copy;
+}
+
+/** The body as the log keeps it: masked, or a summary when it is large. */
+function loggedBody(value) {
+  const copy = masked(value);
+  const size = Buffer.byteLength(JSON.stringify(copy) ?? '');
+  if (size <= LOG_BODY_BYTES) return { body: copy, size };
+  const kind = Array.isArray(value) ? `array of ${value.length}` : typeof value;
+  const keys = value && typeof value === 'object' && !Array.isArray(value) ? Object.keys(value).slice(0, 20) : undefined;
+  const summary = { '…': `${kind} body of ${size} bytes, not kept`, ...(keys ? { keys } : {}) };
+  return { body: summary, size: Buffer.byteLength(JSON.stringify(summary)) };
+}
+
+export function createRequestLog({ maxBytes = LOG_BYTES } = {}) {
   let entries = [];
+  let bytes = 0;
   let seq = 0;
+  const sizes = new WeakMap();
   return {
     add({ method, path, query, headers, body, rawBody }) {
       seq += 1;
+      const kept = body === undefined ? (rawBody ? loggedBody(rawBody) : { body: null, size: 0 }) : loggedBody(body);
       const entry = {
         seq,
         time: new Date().toISOString(),
@@ -30,10 +70,18 @@ export function createRequestLog() {
         query: masked(query),
         headers: masked(headers),
         hasAuthToken: Boolean(headers['x-auth-token']),
-        body: body === undefined ? (rawBody ? masked(rawBody) : null) : masked(body),
+        body: kept.body,
       };
+      const size = kept.size + Buffer.byteLength(JSON.stringify({ ...entry, body: null }));
+      sizes.set(entry, size);
       entries.push(entry);
-      if (entries.length > LOG_LIMIT) entries = entries.slice(-LOG_LIMIT);
+      bytes += size;
+      let drop = 0;
+      while (entries.length - drop > 1 && (entries.length - drop > LOG_LIMIT || bytes > maxBytes)) {
+        bytes -= sizes.get(entries[drop]);
+        drop += 1;
+      }
+      if (drop) entries = entries.slice(drop);
       return entry;
     },
     list({ path, since } = {}) {
@@ -41,6 +89,7 @@ export function createRequestLog() {
     },
     clear() {
       entries = [];
+      bytes = 0;
     },
   };
 }

@@ -2,9 +2,11 @@
 
 import { randomBytes } from 'node:crypto';
 
-export function createPushService() {
-  const byDevice = new Map(); // deviceId → registration id
-  const known = new Set(); // registration ids handed out
+/** Registrations kept at most; beyond, the oldest is forgotten and its streams end. */
+export const MAX_REGISTRATIONS = 1000;
+
+export function createPushService({ maxRegistrations = MAX_REGISTRATIONS } = {}) {
+  const known = new Set(); // registration ids handed out, oldest first
   const streams = new Map(); // registration id → Set of responses
   let pinger = null;
 
@@ -17,12 +19,18 @@ export function createPushService() {
   }
 
   return {
-    register(deviceId) {
-      let id = byDevice.get(deviceId);
-      if (!id) {
-        id = 'sim-' + randomBytes(12).toString('hex');
-        byDevice.set(deviceId, id);
-        known.add(id);
+    /**
+     * A fresh id for every registration: the id is what opens the stream, so it is handed to the registering
+     * phone only and never again for the same device id.
+     */
+    register(_deviceId) {
+      const id = 'sim-' + randomBytes(16).toString('hex');
+      known.add(id);
+      for (const old of known) {
+        if (known.size <= maxRegistrations) break;
+        known.delete(old);
+        for (const res of streams.get(old) ?? []) res.end();
+        streams.delete(old);
       }
       return id;
     },

@@ -296,7 +296,96 @@ export function buildDocuments(now) {
       }));
     }
   }
+  m = addBulkDocuments({ sads, exitNotes, today, now, lastExitNote: m, EN_STATUSES, EN_PATHS });
   return { sads, exitNotes, nextSad: sads.length + 1, nextExitNote: m + 1 };
+}
+
+// The busiest offices hold many more documents of the last month, so that their lists page many times over.
+const BULK_OFFICES = ['2101', '2102'];
+const BULK_SADS_PER_OFFICE = 64;
+const BULK_EXIT_NOTES_PER_OFFICE = 48;
+const BULK_STATUSES = ['Selected', 'Cleared', 'Selected', 'Registered', 'Selected', 'Cleared', 'Paid', 'Selected'];
+
+/** Adds the bulk declarations and exit notes after the others; gives the number of the last exit note. */
+function addBulkDocuments({ sads, exitNotes, today, now, lastExitNote, EN_STATUSES, EN_PATHS }) {
+  const rnd = prng(20240612);
+  let n = sads.length;
+  let m = lastExitNote;
+  for (const office of BULK_OFFICES) {
+    const o = SAD_OFFICES.indexOf(office);
+    const cleared = [];
+    for (let b = 0; b < BULK_SADS_PER_OFFICE; b++) {
+      n += 1;
+      const status = BULK_STATUSES[b % BULK_STATUSES.length];
+      const template = sads.find((s) => s.officeOfDispatchExportCode === office && s.status === status);
+      const lane = status === 'Selected' ? NON_GREEN[(b + o) % NON_GREEN.length]
+        : status === 'Cleared' ? NON_GREEN[(b * 3 + o + 1) % NON_GREEN.length] : '';
+      const regDay = recentDay(today, (b * 5 + o) % 27);
+      const registeredAt = new Date(regDay.getFullYear(), regDay.getMonth(), regDay.getDate(), 7 + (n % 10), (n * 13) % 60);
+      const [declarantCode, declarantName] = DECLARANTS[(n + b) % DECLARANTS.length];
+      const path = status === 'Cleared' ? clearedPath(lane) : SAD_PATHS[status];
+      const history = historyRows(path, registeredAt, now, [`declarant.${declarantCode}`, 'registrar', 'assessor', 'cashier', 'system', 'examiner']);
+      const last = new Date(history[history.length - 1].date);
+      const assessed = ASSESSED_OR_LATER.has(status);
+      const paid = PAID_OR_LATER.has(status);
+      const year = regDay.getFullYear();
+      const cif = Math.round(rnd.int(1500, 95000) * 100 + rnd.int(0, 99)) / 100;
+      const sad = {
+        ...structuredClone({ ...template, _registeredAt: null, _history: null, _verification: null }),
+        id: 100000 + n,
+        docID: 200000 + n,
+        status,
+        declarantReferenceYear: year,
+        declarantReferenceNumber: String(500 + n),
+        captureDate: formatDate(addDays(regDay, -1)),
+        declarantCode,
+        declarantName,
+        owner: declarantCode,
+        assessmentNumber: assessed ? 2000 + n : '',
+        totalAmount: Math.round(cif * 0.05 * 100) / 100,
+        previousStatus: history.length > 1 ? history[history.length - 2].status : '',
+        lastTransactionDate: formatDate(last),
+        lastTransactionTime: formatTime(last),
+        totalNumberOfItems: rnd.int(1, 12),
+        customsRegistrationDate: formatDate(regDay),
+        assessmentDate: assessed ? formatDate(regDay) : '',
+        receiptDate: paid ? formatDate(regDay) : '',
+        totalAmountOfCostInsuranceFreight: cif,
+        selectedColorDescription: lane,
+        totalNumberOfPackages: rnd.int(1, 400),
+        totalGrossMass: rnd.int(100, 25000),
+        customsRegistrationNumber: 1000 + n,
+        manifestReferenceNumber: `CIAB${1 + o} ${year} ${100 + n}`,
+        astSerNbr: assessed ? `L ${2000 + n}` : '',
+        rcpSerNbr: paid ? `R ${3000 + n}` : '',
+        regSerNbr: `C ${1000 + n}`,
+        _registeredAt: registeredAt,
+        _history: history,
+      };
+      sad._search = {
+        ...sad._search,
+        receiptNumber: paid ? 3000 + n : '',
+        linkOfTransportDocument: `BL-${year}-${String(n).padStart(4, '0')}`,
+        containerReference: `MSCU${String(1000000 + n * 37).slice(-7)}`,
+      };
+      if (status === 'Selected' || status === 'Cleared') {
+        sad._verification = buildVerification(rnd, sad, n, null, now);
+      }
+      if (status === 'Cleared') cleared.push(sad);
+      sads.push(sad);
+    }
+    for (let c = 0; c < BULK_EXIT_NOTES_PER_OFFICE; c++) {
+      m += 1;
+      const day = recentDay(today, (c * 3 + o) % 25);
+      const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 8 + (m % 10), (m * 11) % 60);
+      const status = EN_STATUSES[m % EN_STATUSES.length];
+      const history = historyRows(EN_PATHS[status], at, now, ['shed.operator', 'gate.operator', 'gate.operator']);
+      const last = new Date(history[history.length - 1].date);
+      const passed = status.includes('Gate Passed') || status === 'Passed Non Containerized';
+      exitNotes.push(makeExitNote({ n: m, sad: cleared[c % cleared.length], status, at, history, last, passed }));
+    }
+  }
+  return m;
 }
 
 export function makeExitNote({ n, sad, status, at, history, last, passed }) {

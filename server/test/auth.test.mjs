@@ -119,3 +119,20 @@ test('malformed user-setting requests are refused with an error code', async (t)
     });
   }
 });
+
+test('a token is taken for its lifetime only, then answered as a stale one', async () => {
+  let now = Date.UTC(2025, 5, 15, 8, 0, 0);
+  const aged = await startServer({ clock: () => new Date(now), tokenLifetimeMs: 60 * 60 * 1000 });
+  try {
+    const user = await signIn(aged.base, 'shed.operator');
+    now += 59 * 60 * 1000;
+    assert.equal((await find(aged.base, user, { docType: 'Kiv3SAD' })).status, 200);
+    now += 60 * 1000;
+    const stale = await find(aged.base, user, { docType: 'Kiv3SAD' });
+    assert.deepEqual([stale.status, stale.body.errorCode], [401, 'GM_INT_17']);
+  } finally {
+    await aged.close();
+  }
+  const { TOKEN_LIFETIME_MS } = await import('../lib/api.mjs');
+  assert.equal(TOKEN_LIFETIME_MS, 12 * 60 * 60 * 1000);
+});

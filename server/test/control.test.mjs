@@ -86,6 +86,38 @@ test('the request log records calls with secrets masked; reset restores the seed
   assert.equal((await signIn(srv.base, 'shed.operator')).notification, true, 'the switch is back');
 });
 
+test('the log survives hostile bodies: deep nesting is cut, large bodies are summed up, the whole is bounded', async () => {
+  await call(srv.base, 'POST', '/__test/reset', { body: {} });
+  const deep = '{"a":'.repeat(10_000) + '1' + '}'.repeat(10_000);
+  const res = await call(srv.base, 'POST', 'rest/api/user/language/', { body: deep });
+  assert.equal(res.status, 405, 'the request is answered as any other');
+  const big = { userName: 'x', rows: Array.from({ length: 20_000 }, (_, i) => ({ i, password: 'p' })) };
+  assert.equal((await call(srv.base, 'POST', 'rest/api/mendavor/find', { body: big })).status, 401);
+  const [deepEntry, bigEntry] = (await call(srv.base, 'GET', '/__test/log')).body;
+  let level = 0;
+  for (let v = deepEntry.body; v && typeof v === 'object'; v = v.a) level += 1;
+  assert.ok(level > 10 && level < 100, `kept ${level} levels`);
+  assert.match(JSON.stringify(deepEntry.body), /too deep/);
+  assert.deepEqual(bigEntry.body.keys, ['userName', 'rows']);
+  assert.ok(JSON.stringify(bigEntry).length < 4096);
+
+  const { createRequestLog } = await import('../lib/control.mjs');
+  const log = createRequestLog({ maxBytes: 200_000 });
+  const body = { rows: Array.from({ length: 1000 }, (_, i) => `row ${i}`) };
+  for (let i = 0; i < 50; i++) log.add({ method: 'POST', path: `/p${i}`, query: {}, headers: {}, body });
+  const kept = log.list();
+  assert.ok(JSON.stringify(kept).length <= 200_000);
+  assert.equal(kept.at(-1).path, '/p49', 'the newest entries stay');
+});
+
+test('a raised notification message has a size limit', async () => {
+  const at = (length) => call(srv.base, 'POST', '/__demo/notify', {
+    body: { userName: 'examiner', docType: 'Kiv3SAD', docId: 200001, message: 'm'.repeat(length) },
+  });
+  assert.equal((await at(2000)).status, 200);
+  assert.equal((await at(2001)).status, 400);
+});
+
 test('control endpoints exist only in test mode', async () => {
   const plain = await startServer({ testMode: false });
   try {

@@ -131,3 +131,36 @@ test('refused finds', async (t) => {
     });
   }
 });
+
+test('a list of the last month pages by ten at least five times, each row once, in any sort the list asks', async (t) => {
+  const base = {
+    docType: 'Kiv3SAD', declarantReferenceYear: '2025', customsRegistrationDate: '15/05/2025',
+    op_customsRegistrationDate: 'GR', officeOfDispatchExportCode: '2101', LENGTH: 10,
+  };
+  const cases = [
+    ['default sort', { SORT_BY: 'customsRegistrationDate', ORDER: 'desc' }],
+    ['declarant ascending', { SORT_BY: 'declarantCode', ORDER: 'asc' }],
+    ['after a reset: no sort keys', {}],
+    ['verification list', { docType: 'verification', status: 'Cleared,Selected', SORT_BY: 'customsRegistrationDate', ORDER: 'desc' }],
+  ];
+  for (const [name, fields] of cases) {
+    await t.test(name, async () => {
+      const all = await find(srv.base, examiner, { ...base, ...fields, LENGTH: 200 });
+      assert.equal(all.status, 200);
+      const pages = [];
+      for (let OFFSET = 0; ; OFFSET += 10) {
+        const page = await find(srv.base, examiner, { ...base, ...fields, OFFSET });
+        assert.equal(page.status, 200);
+        pages.push(ids(page));
+        if (page.body.items.length < 10) break;
+      }
+      assert.ok(pages.filter((p) => p.length === 10).length >= 5, `${pages.length} pages`);
+      assert.deepEqual(pages.flat(), ids(all));
+    });
+  }
+  const shed = await signIn(srv.base, 'shed.operator');
+  const notes = await find(srv.base, shed, {
+    docType: 'Kiv3ExitNote', exitNoteYear: '2025', officeCode: '2102', validationDate: '15/05/2025', op_validationDate: 'GR', LENGTH: 200,
+  });
+  assert.ok(notes.body.items.length > 50);
+});

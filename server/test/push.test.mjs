@@ -44,11 +44,18 @@ function listen(registrationId) {
 const register = async (deviceId) => (await call(srv.base, 'GET', '/__push/register', { params: { deviceId } })).body.registrationId;
 const notify = (body) => call(srv.base, 'POST', '/__demo/notify', { body: { docType: 'Kiv3SAD', docId: 200001, ...body } });
 
-test('registration ids are stable per device; an unknown id has no stream', async () => {
+test('every registration gets a fresh random id, never the id of an earlier one; an unknown id has no stream', async () => {
   const a = await register('phone-a');
-  assert.match(a, /^sim-[0-9a-f]{24}$/);
-  assert.equal(await register('phone-a'), a);
-  assert.notEqual(await register('phone-b'), a);
+  assert.match(a, /^sim-[0-9a-f]{32}$/);
+  // naming another phone's device id does not hand out that phone's id, whose stream stays its own
+  const b = await register('phone-a');
+  assert.notEqual(b, a);
+  const first = await listen(a);
+  assert.equal(first.status, 200);
+  await signIn(srv.base, 'examiner', { deviceId: 'phone-a', pushNotificationId: a });
+  assert.equal((await notify({ userName: 'examiner', message: 'for a only', foreground: true })).body.delivered, 1);
+  assert.equal((await first.next()).body, 'for a only');
+  first.close();
   assert.equal((await call(srv.base, 'GET', '/__push/stream', { params: { registrationId: 'sim-unknown' } })).status, 404);
   assert.equal((await call(srv.base, 'GET', '/__push/register')).status, 400);
 });
@@ -89,4 +96,17 @@ test('closing the server ends open push streams', async () => {
   req.resume();
   await other.close();
   await ended;
+});
+
+test('registrations are kept up to a bound: the oldest is forgotten and its stream ends', async () => {
+  const { createPushService } = await import('../lib/push.mjs');
+  const push = createPushService({ maxRegistrations: 2 });
+  const ended = [];
+  const fake = (name) => ({ writeHead() {}, write() {}, end: () => ended.push(name), on() {} });
+  const [a, b] = [push.register('x'), push.register('x')];
+  push.open(a, fake('a'), fake('a'));
+  push.register('y');
+  assert.deepEqual([push.isKnown(a), push.isKnown(b)], [false, true]);
+  assert.deepEqual(ended, ['a']);
+  push.closeAll();
 });

@@ -131,6 +131,19 @@ test('exit notes of a SAD, and generating one', async () => {
   assert.equal((await loadIds(target, { 'DEC.REF.YER': target.declarantReferenceYear })).status, 400);
 });
 
+test('history dates: milliseconds for a declaration, ISO text for an exit note', async () => {
+  const shed = await signIn(srv.base, 'shed.operator');
+  const history = async (docType) => {
+    const [doc] = (await find(srv.base, shed, { docType, LENGTH: 1 })).body.items;
+    return (await call(srv.base, 'POST', 'rest/api/details/info', { token: shed.accessToken, body: { ...defaults(shed), docType, id: doc.docID } })).body;
+  };
+  const sadRows = await history('Kiv3SAD');
+  const exitNoteRows = await history('Kiv3ExitNote');
+  assert.ok(sadRows.length > 0 && sadRows.every((h) => Number.isInteger(h.date)));
+  assert.ok(exitNoteRows.length > 0 && exitNoteRows.every((h) => /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/.test(h.date)));
+  assert.deepEqual(Object.keys(exitNoteRows[0]), ['date', 'transaction', 'userLogin', 'status']);
+});
+
 test('barcode gate pass', async () => {
   const gate = await signIn(srv.base, 'gate.operator'); // offices 2101, 2102
   const notes = (await find(srv.base, superUser, { docType: 'Kiv3ExitNote', status: 'Validated', LENGTH: 100 })).body.items;

@@ -42,6 +42,7 @@ function setup(options: { device?: boolean; url?: string } = {}) {
     ],
   });
   const app = TestBed.runInInjectionContext(() => new AppComponent());
+  shown = app;
   app.ngOnInit();
   const events = TestBed.inject(EventsService);
   return {
@@ -62,7 +63,12 @@ function setup(options: { device?: boolean; url?: string } = {}) {
   };
 }
 
-const ready = () => vi.advanceTimersByTimeAsync(0);
+let shown: AppComponent | null = null;
+/** The platform is ready and the notification store, which the app fetches after its start, is there. */
+const ready = async () => {
+  await vi.advanceTimersByTimeAsync(0);
+  await shown?.notificationsLoaded;
+};
 
 describe('AppComponent notification timer', () => {
   beforeEach(() => vi.useFakeTimers());

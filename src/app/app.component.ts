@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, Injector, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { notificationSyncInterval } from './interfaces/config';
@@ -6,7 +6,7 @@ import { AuthService, LOGIN_ROUTE } from './providers/auth/auth.service';
 import type { UserInfo } from './providers/auth/user-info';
 import { EventsService } from './providers/common/events.service';
 import { LOGOUT_TOPIC, LoggingService } from './providers/logging/logging.service';
-import { NotificationsService } from './providers/notification/notifications.service';
+import type { NotificationsService } from './providers/notification/notifications.service';
 import { BACKGROUND_MODE_PORT, CLOCK_PORT, PLATFORM_PORT } from './platform/ports';
 
 export const APP_LANGUAGES = ['en', 'ar'];
@@ -29,7 +29,16 @@ const NO_TIMER_ON_RESUME_PATHS = ['', '/', LOGIN_ROUTE];
 export class AppComponent implements OnInit {
   // The services come first, so that their platform-ready handlers run before the component's.
   private readonly authService = inject(AuthService);
-  private readonly notificationsService = inject(NotificationsService);
+  private readonly injector = inject(Injector);
+  /**
+   * The notification store and its SQL are fetched after the start (the sign-in page does not wait for them);
+   * the timer only runs once a user is signed in.
+   */
+  private notificationsService: NotificationsService | null = null;
+  /** Settles once the notification store is there. */
+  readonly notificationsLoaded: Promise<NotificationsService> = import('./providers/notification/notifications.service').then(
+    (m) => (this.notificationsService = this.injector.get(m.NotificationsService)),
+  );
   private readonly logger = inject(LoggingService);
   private readonly clock = inject(CLOCK_PORT);
   private readonly platform = inject(PLATFORM_PORT);
@@ -130,10 +139,18 @@ export class AppComponent implements OnInit {
   }
 
   syncNotifications(userInfo: UserInfo): void {
-    this.notificationsService.syncNotifications(
-      userInfo,
-      (user) => this.logger.debug('Notifications successfully Synchronized for user', user),
-      (user, error) => this.logger.error('Notifications synchronization was failed to for user', error, user),
+    const sync = (service: NotificationsService) =>
+      service.syncNotifications(
+        userInfo,
+        (user) => this.logger.debug('Notifications successfully Synchronized for user', user),
+        (user, error) => this.logger.error('Notifications synchronization was failed to for user', error, user),
+      );
+    if (this.notificationsService) {
+      sync(this.notificationsService);
+      return;
+    }
+    this.notificationsLoaded.then(sync, (error: unknown) =>
+      this.logger.error('Notifications synchronization was failed to for user', error, userInfo),
     );
   }
 

@@ -1,26 +1,27 @@
 import { Provider } from '@angular/core';
-import { ActionSheetController, ActionSheetOptions, ModalController, ModalOptions, ToastController, ToastOptions } from '@ionic/angular';
+import { ActionSheetController, ModalController, ToastController } from '@ionic/angular';
+import type { ActionSheetOptions, ModalOptions, ToastOptions } from '@ionic/angular';
 
 type SheetButton = { text?: string; role?: string; handler?: () => unknown };
 
 /** One action sheet as it was built; `tap` runs a button's handler as a tap does. */
 export interface RecordedSheet {
-  options: ActionSheetOptions;
-  readonly buttonTexts: string[];
+  header: string | undefined;
+  buttonTexts: string[];
+  presented: boolean;
   tap(text: string): void;
 }
 
-/** Action sheet controller double: records every sheet. */
+/** Action-sheet controller double: records every sheet. */
 export class FakeActionSheetController {
   readonly sheets: RecordedSheet[] = [];
 
   create(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
     const buttons = (options.buttons ?? []).map((b) => (typeof b === 'string' ? { text: b } : b)) as SheetButton[];
-    this.sheets.push({
-      options,
-      get buttonTexts() {
-        return buttons.map((b) => b.text ?? '');
-      },
+    const sheet: RecordedSheet = {
+      header: options.header,
+      buttonTexts: buttons.map((b) => b.text ?? ''),
+      presented: false,
       tap(text: string) {
         const button = buttons.find((b) => b.text === text);
         if (!button) {
@@ -28,12 +29,48 @@ export class FakeActionSheetController {
         }
         button.handler?.();
       },
-    });
-    return Promise.resolve({ present: () => Promise.resolve() } as unknown as HTMLIonActionSheetElement);
+    };
+    this.sheets.push(sheet);
+    return Promise.resolve({
+      present: () => ((sheet.presented = true), Promise.resolve()),
+    } as unknown as HTMLIonActionSheetElement);
   }
 
   get last(): RecordedSheet | undefined {
     return this.sheets[this.sheets.length - 1];
+  }
+}
+
+/** One modal as it was opened; `close` ends it with a result (or none). */
+export interface RecordedModal {
+  options: ModalOptions;
+  presented: boolean;
+  close(data?: unknown): void;
+}
+
+/** Modal controller double: records every modal; the test closes it. */
+export class FakeModalController {
+  readonly modals: RecordedModal[] = [];
+
+  create(options: ModalOptions): Promise<HTMLIonModalElement> {
+    let close: (data?: unknown) => void = () => undefined;
+    const dismissed = new Promise<{ data?: unknown; role?: string }>((resolve) => {
+      close = (data?: unknown) => resolve({ data });
+    });
+    const modal: RecordedModal = { options, presented: false, close: (data) => close(data) };
+    this.modals.push(modal);
+    return Promise.resolve({
+      present: () => ((modal.presented = true), Promise.resolve()),
+      onDidDismiss: () => dismissed,
+    } as unknown as HTMLIonModalElement);
+  }
+
+  dismiss(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  get last(): RecordedModal | undefined {
+    return this.modals[this.modals.length - 1];
   }
 }
 
@@ -51,26 +88,7 @@ export class FakeToastController {
   }
 }
 
-/** Modal controller double: each modal closes when the test calls `close` with its result (or none). */
-export class FakeModalController {
-  readonly opened: { options: ModalOptions; close(data?: unknown): void }[] = [];
-
-  create(options: ModalOptions): Promise<HTMLIonModalElement> {
-    let close: (data?: unknown) => void = () => undefined;
-    const dismissed = new Promise<{ data?: unknown }>((resolve) => (close = (data?: unknown) => resolve({ data })));
-    this.opened.push({ options, close: (data?: unknown) => close(data) });
-    return Promise.resolve({
-      present: () => Promise.resolve(),
-      onDidDismiss: () => dismissed,
-    } as unknown as HTMLIonModalElement);
-  }
-
-  get last() {
-    return this.opened[this.opened.length - 1];
-  }
-}
-
-/** The three doubles, provided in place of the kit's controllers. */
+/** The sheet, toast and modal doubles, provided in place of the kit's controllers. */
 export function provideSheetDoubles(
   sheets = new FakeActionSheetController(),
   toasts = new FakeToastController(),
@@ -81,4 +99,22 @@ export function provideSheetDoubles(
     { provide: ToastController, useValue: toasts },
     { provide: ModalController, useValue: modals },
   ];
+}
+
+/** Navigation double: records every navigation as [kind, url, query parameters]. */
+export class RecordingNav {
+  readonly navigations: [string, string, Record<string, unknown> | undefined][] = [];
+
+  navigateForward(url: string, extras?: { queryParams?: Record<string, unknown> }): Promise<boolean> {
+    this.navigations.push(['forward', url, extras?.queryParams]);
+    return Promise.resolve(true);
+  }
+  navigateBack(url: string, extras?: { queryParams?: Record<string, unknown> }): Promise<boolean> {
+    this.navigations.push(['back', url, extras?.queryParams]);
+    return Promise.resolve(true);
+  }
+  navigateRoot(url: string, extras?: { queryParams?: Record<string, unknown> }): Promise<boolean> {
+    this.navigations.push(['root', url, extras?.queryParams]);
+    return Promise.resolve(true);
+  }
 }

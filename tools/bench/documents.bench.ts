@@ -11,6 +11,7 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import en from '../../src/assets/i18n/en.json';
 import type { FindReply, FindRequest, SadRecord } from '../../src/app/interfaces/records';
 import { SAD_RECORD_FIELDS } from '../../src/app/interfaces/records';
+import { CommonService } from '../../src/app/providers/common/common.service';
 import { DataService } from '../../src/app/providers/common/data.service';
 import { ExitNoteObjectFactoryService } from '../../src/app/providers/factories/exit-note-object-factory.service';
 import { KivSadObjectFactoryService } from '../../src/app/providers/factories/kiv-sad-object-factory.service';
@@ -20,12 +21,14 @@ import { RestFactoryService } from '../../src/app/providers/rest/rest-factory.se
 
 export interface BenchContext {
   log: (line: string) => void;
+  /** Little data, one round: the bench runs, its figures mean nothing. */
+  quick?: boolean;
 }
 
-const SAD_ROWS = 5_000;
-const RISK_HITS = 200;
-const COMMENTS = 500;
-const ROUNDS = 7;
+let SAD_ROWS = 5_000;
+let RISK_HITS = 200;
+let COMMENTS = 500;
+let ROUNDS = 7;
 
 /** The English dictionary by dotted key, enough for the risk texts (keys without dotted member names). */
 function english(key: string): string {
@@ -126,7 +129,10 @@ function findThrough(data: DataService, sad: KivSadObjectFactoryService, request
   );
 }
 
-export async function run({ log }: BenchContext): Promise<void> {
+export async function run({ log, quick }: BenchContext): Promise<void> {
+  if (quick) {
+    [SAD_ROWS, RISK_HITS, COMMENTS, ROUNDS] = [50, 5, 10, 1];
+  }
   const findText = JSON.stringify({ items: Array.from({ length: SAD_ROWS }, (_, i) => sadItem(i)) });
   const verifyText = JSON.stringify(verificationReply());
 
@@ -136,6 +142,8 @@ export async function run({ log }: BenchContext): Promise<void> {
   const injector = Injector.create({
     providers: [
       { provide: RestFactoryService, useValue: { doPostRestCall: async () => JSON.parse(findText) } },
+      // the request defaults only: the rest of the service needs the kit's controllers
+      { provide: CommonService, useValue: { getDefaultParams: CommonService.prototype.getDefaultParams } },
       { provide: LoggingService, useValue: { debug: quiet, warn: quiet, errorWithoutAlert: console.error, error: console.error } },
       { provide: KivSadObjectFactoryService, useValue: sad },
       { provide: VerificationObjectFactoryService, useValue: verification },

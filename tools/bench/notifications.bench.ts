@@ -38,6 +38,8 @@ import { StorageService } from '../../src/app/providers/storage/storage.service'
 export interface BenchContext {
   SQL: SqlJsStatic;
   log: (line: string) => void;
+  /** Little data, one round: the bench runs, its figures mean nothing. */
+  quick?: boolean;
 }
 
 /** A plain SqlPort over sql.js for Node: a transaction prepares each distinct statement once. */
@@ -184,10 +186,10 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-export async function run({ SQL, log }: BenchContext): Promise<void> {
+export async function run({ SQL, log, quick }: BenchContext): Promise<void> {
   const helper = await makeService(new NodeSqlConnection(new SQL.Database()), []);
-  const rounds = 5;
-  for (const n of [1_000, 10_000]) {
+  const rounds = quick ? 1 : 5;
+  for (const n of quick ? [20] : [1_000, 10_000]) {
     const entries = replyOf(n);
     const rows = entries.map((e) => [
       e.docId!, e.docType!, e.message!, helper.getLocalDateString(e.dateCreated), e.velmoraUser!.id!,

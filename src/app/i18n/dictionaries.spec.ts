@@ -51,9 +51,9 @@ const arFlat = flatten(AR);
 
 describe('translation dictionaries', () => {
   describe('key sets', () => {
-    it('holds 383 keys in each language', () => {
-      expect(enFlat.size).toBe(383);
-      expect(arFlat.size).toBe(383);
+    it('holds 386 keys in each language', () => {
+      expect(enFlat.size).toBe(386);
+      expect(arFlat.size).toBe(386);
     });
 
     it('holds exactly the same keys in English and Arabic', () => {
@@ -79,10 +79,10 @@ describe('translation dictionaries', () => {
         operation: 1,
         profile: 12,
         information: 3,
-        document: 265,
-        select: 15,
+        document: 266,
+        select: 16,
         'server sentence': 2,
-        'dotted top-level': 14,
+        'dotted top-level': 15,
       });
     });
 
@@ -163,12 +163,13 @@ describe('translation dictionaries', () => {
       ['document.notification.kiv3_sad_notification_Returned to Declarant', 'Returned to Declarant'],
       ['document.notification.kiv3_sad_verification_Deassigned from me', 'Deassigned from me'],
       ['information.termsOfUser', 'Terms of User'],
+      // the lane picker offers every lane colour, Gold included
+      ['select.color.Gold', 'Gold'],
     ])('%s is %j', (key, text) => {
       expect(enFlat.get(key)).toBe(text);
     });
 
     it.each([
-      'select.color.Gold',
       'select.section.No selection',
     ])('has no text for the built key %s', (key) => {
       expect(enFlat.has(key)).toBe(false);

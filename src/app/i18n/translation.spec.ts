@@ -22,7 +22,7 @@ describe('translation lookups', () => {
     ['GM_INT_09', 'The username and/or password that you entered is incorrect'],
     ['GM_INT_99', 'GM_INT_99'],
     ['document.status.No Such Status', 'document.status.No Such Status'],
-    ['select.color.Gold', 'select.color.Gold'],
+    ['select.color.Gold', 'Gold'],
     ['select.section.No selection', 'select.section.No selection'],
   ])('English: %s', (key, text) => {
     const value = translate.instant(key);

@@ -121,8 +121,8 @@ export const EXTRA_PORT_PROVIDERS: (Provider | EnvironmentProviders)[] = [
       ['open'],
     ),
   ),
-  port(PUSH_PORT, [DEVICE_PORT, PLATFORM_PORT], (mode, device: DevicePort, platform: PlatformPort) =>
-    new DeferredPushPort(() =>
+  port(PUSH_PORT, [DEVICE_PORT, PLATFORM_PORT], (mode, device: DevicePort, platform: PlatformPort) => {
+    const push = new DeferredPushPort(() =>
       import('./push/push.adapters').then((m) =>
         byMode(mode, {
           device: () => new m.DevicePushAdapter(),
@@ -130,8 +130,11 @@ export const EXTRA_PORT_PROVIDERS: (Provider | EnvironmentProviders)[] = [
           simulated: () => new m.SimulatedPushAdapter(device, platform),
         }),
       ),
-    ),
-  ),
+    );
+    // the sign-in page asks for the push id on the first tap: have the adapter there by then
+    setTimeout(() => push.preload(), 0);
+    return push;
+  }),
   port(BARCODE_SCANNER_PORT, [PLATFORM_PORT, AlertController], (mode, platform: PlatformPort, alerts: AlertController) =>
     deferredPort<BarcodeScannerPort>(
       () =>

@@ -163,8 +163,14 @@ export interface SharePort {
   share(options: { title?: string; text?: string; url?: string; files?: string[] }): Promise<void>;
 }
 
+/**
+ * How the e-mail composer closed: "OK" once the message has been handed to the mail app (which then sends it or
+ * keeps it as a draft), "CANCELLED" when the officer abandoned it in the composer.
+ */
+export type EmailComposerResult = 'OK' | 'CANCELLED';
+
 export interface EmailComposerPort {
-  open(options: { to: string[]; subject?: string; body?: string }): Promise<void>;
+  open(options: { to: string[]; subject?: string; body?: string }): Promise<EmailComposerResult>;
 }
 
 export interface DialerPort {

@@ -1,8 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
-import { DOCUMENT_TYPES } from '../../interfaces/config';
-import { VelmoraUtil } from '../../utils/velmora-util';
+import { statusClassOf } from './status-class';
 
 /** What a details screen hands the bar. */
 export interface StatusBarParams {
@@ -48,17 +47,6 @@ export function nextStatusesOf(content: unknown, status: unknown): string[] {
     }
   }
   return next;
-}
-
-/** The style class of a status by the document type's colour rule (the lane colour counts for "Selected" SADs). */
-export function statusClassOf(
-  status: string | null | undefined,
-  docType: string | null | undefined,
-  selectedColorDescription: string | null | undefined,
-): string {
-  return docType === DOCUMENT_TYPES.KIV3_EXIT_NOTE
-    ? VelmoraUtil.getStatusColorClassForExitNote(status)
-    : VelmoraUtil.getStatusColorClassForSad(status, selectedColorDescription);
 }
 
 const hasText = (value: unknown): value is string => typeof value === 'string' && value !== '';

@@ -327,6 +327,7 @@ export class DocumentPage implements OnInit, OnDestroy {
     }
     const rows = provider.valueListOf(data);
     this.documentData = rows;
+    this.completeWaitingControls();
     this.pageArrived(rows);
   }
 

@@ -4,6 +4,7 @@ import { IonicModule, NavController } from '@ionic/angular';
 import { DOCUMENT_TYPES } from '../../interfaces/config';
 import { FindRequest } from '../../interfaces/records';
 import { AuthService } from '../../providers/auth/auth.service';
+import { EventsService } from '../../providers/common/events.service';
 import { UserInfo } from '../../providers/auth/user-info';
 import { LoggingService } from '../../providers/logging/logging.service';
 import { RestFactoryService } from '../../providers/rest/rest-factory.service';
@@ -144,7 +145,25 @@ async function openHome(setup: Setup = {}) {
   return { ports, find, logs, verify, forward, fixture, page, el, enter, section, rows, spinner, officeLabel, shownTypes };
 }
 
+/**
+ * Waits until the kit has defined and loaded every one of its controls under `root`. The kit loads a control's code
+ * on its first use; `ionicReady` alone waits for nothing while a control is not yet defined.
+ */
+async function ionicLoaded(root: HTMLElement): Promise<void> {
+  const tags = new Set(Array.from(root.querySelectorAll('*'), (e) => e.tagName.toLowerCase()).filter((t) => t.startsWith('ion-')));
+  await Promise.all([...tags].map((tag) => customElements.whenDefined(tag)));
+  await ionicReady(root);
+}
+
 describe('HomePage', () => {
+  // Every control the page shows is loaded once, before the tests, so that no test's time includes loading the kit.
+  beforeAll(async () => {
+    const h = await openHome({ storedOffice: '2101' });
+    await h.enter();
+    await ionicLoaded(h.el);
+    h.fixture.destroy();
+    TestBed.resetTestingModule();
+  });
   afterEach(() => vi.restoreAllMocks());
 
   describe('office roads', () => {
@@ -257,13 +276,53 @@ describe('HomePage', () => {
       expect((h.el.querySelector('ion-select') as HTMLIonSelectElement).selectedText).toBe(' ');
     });
 
-    it('a default office that cannot be stored: spinners stay, nothing is sent, the error is reported', async () => {
+    it('the open office picker closes without a choice when the error alert closes every picker', async () => {
+      const h = await openHome();
+      await h.enter();
+      const events = TestBed.inject(EventsService);
+      const earlier = vi.fn();
+      events.subscribe('modals:closeAll', earlier);
+      (h.el.querySelector('[data-home="office"] ion-select') as HTMLElement).click();
+      await flush();
+      expect((h.el.querySelector('[data-home="office"] ion-select') as HTMLIonSelectElement).interfaceOptions).toEqual({
+        cssClass: 'home-office-picker',
+      });
+      // the list that the select opened
+      const picker = Object.assign(document.createElement('div'), { dismiss: vi.fn(() => Promise.resolve(true)) });
+      picker.className = 'home-office-picker';
+      document.body.appendChild(picker);
+      try {
+        events.publish('modals:closeAll');
+        expect(earlier).not.toHaveBeenCalled();
+        expect(picker.dismiss).toHaveBeenCalledWith(undefined, 'cancel');
+        expect(h.page.defaultOfficeCode).toBe('');
+        expect(h.find.sent).toEqual([]);
+      } finally {
+        picker.remove();
+      }
+    });
+
+    it('a default office that cannot be stored: the error is reported, the tables of the office still load', async () => {
       const h = await openHome({ user: user({ USER_PROPERTIES: { officeaccess: '2101' } }) });
       h.ports.KEY_VALUE_PORT.failNext('set', new Error('disk full'), 'officer1default_office_code');
       await h.enter();
-      expect(h.find.sent).toEqual([]);
-      expect(h.spinner('Kiv3SAD')).toBe(true);
+      expect(h.find.docTypes()).toEqual(['Kiv3SAD', 'verification', 'Kiv3ExitNote']);
+      expect(h.rows('Kiv3SAD')).toHaveLength(1);
       expect(h.logs.filter((l) => l.level === 'error').map((l) => l.message)).toEqual([HOME_MESSAGES.storeOffice]);
+    });
+
+    it('the first find leaves with the write of the default office, without waiting for it', async () => {
+      const h = await openHome();
+      await h.enter();
+      h.ports.KEY_VALUE_PORT.hold();
+      h.page.chooseOffice('2102');
+      await flush();
+      expect(h.ports.KEY_VALUE_PORT.peek('officer1default_office_code')).toBeNull();
+      expect(h.find.docTypes()).toEqual(['Kiv3SAD', 'verification', 'Kiv3ExitNote']);
+      expect(h.find.sent[0].record['officeOfDispatchExportCode']).toBe('2102');
+      h.ports.KEY_VALUE_PORT.release();
+      await flush();
+      expect(h.ports.KEY_VALUE_PORT.peek('officer1default_office_code')).toBe('2102');
     });
   });
 

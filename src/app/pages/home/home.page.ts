@@ -1,4 +1,5 @@
 import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 import { NavController } from '@ionic/angular';
 import { verificationStatuses } from '../../constants';
 import { DOCUMENT_TYPES, defaultDocSortBy } from '../../interfaces/config';
@@ -25,6 +26,7 @@ import { LoggingService } from '../../providers/logging/logging.service';
 import { StorageService } from '../../providers/storage/storage.service';
 import { VerifySelectivityService } from '../../providers/verify-selectivity/verify-selectivity.service';
 import { VelmoraUtil } from '../../utils/velmora-util';
+import { dismissOverlaysWithClass, takeOverCloseAll } from '../../utils/close-all';
 
 export const HOME_MESSAGES = Object.freeze({
   user: 'Error fetched userInfo for doc Settings, Internal Server Error',
@@ -32,6 +34,9 @@ export const HOME_MESSAGES = Object.freeze({
   storeOffice: 'Can not store default office code',
   table: 'Unable to load the latest documents of the table',
 });
+
+/** Style class of the office picker's list, by which a close-all finds it. */
+export const OFFICE_PICKER_CLASS = 'home-office-picker';
 
 /** Find operator "later than". */
 const LATER_THAN = 'GR';
@@ -79,6 +84,7 @@ export class HomePage implements HomeOfficeHost, OnDestroy {
   private readonly events = inject(EventsService);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly window = inject(WINDOW_PORT);
+  private readonly document = inject(DOCUMENT);
 
   user: UserInfo | undefined;
   accesses: Record<string, boolean> = {};
@@ -98,6 +104,9 @@ export class HomePage implements HomeOfficeHost, OnDestroy {
   kivSadData: SadRecord[] | undefined;
   kivVerificationData: SadRecord[] | undefined;
   kivExitNoteData: ExitNoteRecord[] | undefined;
+
+  readonly officePickerOptions = Object.freeze({ cssClass: OFFICE_PICKER_CLASS });
+  private releaseCloseAll: (() => void) | null = null;
 
   /** The current view: grows with every entry and every office choice. */
   private view = 0;
@@ -185,6 +194,12 @@ export class HomePage implements HomeOfficeHost, OnDestroy {
     );
   }
 
+  /** The office picker opens: like every picker, it closes without a choice when the error alert closes them all. */
+  officePickerOpening(): void {
+    this.releaseCloseAll?.();
+    this.releaseCloseAll = takeOverCloseAll(this.events, () => dismissOverlaysWithClass(this.document, OFFICE_PICKER_CLASS));
+  }
+
   /** The office chosen in the select. */
   chooseOffice(code: unknown): void {
     if (typeof code !== 'string' || code === '') {
@@ -195,9 +210,11 @@ export class HomePage implements HomeOfficeHost, OnDestroy {
     this.initDataForOneOfficeAccess();
   }
 
-  /** One office (or an office just chosen): spinners, the office stored as the default, then the tables. */
+  /**
+   * One office (or an office just chosen): spinners, the office stored as the default and, alongside, the tables
+   * (the office is known: the finds need not wait for the write).
+   */
   initDataForOneOfficeAccess(): void {
-    const view = this.view;
     const user = this.user;
     if (!user) {
       return;
@@ -209,13 +226,10 @@ export class HomePage implements HomeOfficeHost, OnDestroy {
     this.storageService.storeDefaultOfficeCode(
       user.USERNAME,
       this.defaultOfficeCode,
-      () => {
-        if (this.isCurrent(view)) {
-          this.initData();
-        }
-      },
+      () => undefined,
       (error) => this.loggingService.error(HOME_MESSAGES.storeOffice, error),
     );
+    this.initData();
   }
 
   /** None or several offices: the tables of the stored default office, when one is stored. */
@@ -410,6 +424,7 @@ export class HomePage implements HomeOfficeHost, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.releaseCloseAll?.();
     this.destroyed = true;
     this.newView();
   }

@@ -294,8 +294,9 @@ describe('LoginPage', () => {
       const { page } = await signIn(w);
       expect(w.trace).toEqual([
         `overlay ${en.login.sign_in}`,
-        'overlay shown',
+        // the push id is asked for while the overlay comes up
         'push',
+        'overlay shown',
         'POST login',
         'write user',
         'overlay dismissed',

@@ -128,12 +128,11 @@ export class LoginPage implements OnInit, OnDestroy {
 
   async doLogin(credentials: LoginRequest): Promise<void> {
     this.isAuthenticationInProgress = true;
-    try {
-      await this.initializeLoadingController();
-    } catch (err) {
+    // The push id is looked up while the overlay comes up; the overlay may be dismissed before it has shown.
+    const overlayShown = this.initializeLoadingController().catch((err: unknown) => {
       // Without the overlay the sign-in still goes on; the button stays the only way to start another.
       this.logging.warn('Unable to show the sign-in overlay', err);
-    }
+    });
     this.push.getRegistrationID(
       (registrationId: string) => {
         if (!this.takesPushAnswer()) {
@@ -152,6 +151,7 @@ export class LoginPage implements OnInit, OnDestroy {
         this.startLoginAfterPush(credentials);
       },
     );
+    await overlayShown;
   }
 
   startLogin(credentials: LoginRequest): void {

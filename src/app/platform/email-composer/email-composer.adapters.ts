@@ -1,4 +1,4 @@
-import { EmailComposerPort } from '../ports';
+import { EmailComposerPort, EmailComposerResult } from '../ports';
 import { ExternalOpener } from '../system-browser/system-browser.adapters';
 
 type MailOptions = Parameters<EmailComposerPort['open']>[0];
@@ -24,11 +24,15 @@ export function mailtoUrl(options: MailOptions): string {
   return `mailto:${recipients}${query.length ? `?${query.join('&')}` : ''}`;
 }
 
-/** The phone's (or the desktop's) mail app, through a "mailto:" address. */
+/**
+ * The phone's (or the desktop's) mail app, through a "mailto:" address. The mail app takes the message over: it is
+ * sent or kept as a draft there, so the composer answers "OK" once the address was handed over.
+ */
 export class MailtoEmailComposerAdapter implements EmailComposerPort {
   constructor(private readonly openExternal: ExternalOpener) {}
 
-  async open(options: MailOptions): Promise<void> {
+  async open(options: MailOptions): Promise<EmailComposerResult> {
     this.openExternal(mailtoUrl(options));
+    return 'OK';
   }
 }

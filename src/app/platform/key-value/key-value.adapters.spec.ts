@@ -1,6 +1,6 @@
 import { KeyValuePort } from '../ports';
 import { MemoryMap } from '../shared/indexed-db';
-import { FakeKeyValueStore } from '../../../testing/ports';
+import { FakeKeyValueStore, deferred } from '../../../testing/ports';
 import { PersistentKeyValueAdapter } from './key-value.adapters';
 
 /** A map whose operations settle in reverse order of issue, as a slow backend might. */
@@ -62,6 +62,39 @@ describe('PersistentKeyValueAdapter', () => {
     await expect(failed).rejects.toThrow('quota exceeded');
     await next;
     expect(await store.get('b')).toBe(2);
+  });
+});
+
+describe('PersistentKeyValueAdapter answers from memory', () => {
+  it('reads a key it knows at once, without waiting behind the writes of other keys', async () => {
+    const map = new MemoryMap();
+    const store = new PersistentKeyValueAdapter(map);
+    await store.set('user', { name: 'a' });
+    await store.get('offices');
+    const gate = deferred<void>();
+    const set = map.set.bind(map);
+    vi.spyOn(map, 'set').mockImplementation(async (k, v) => {
+      await gate.promise;
+      return set(k, v);
+    });
+    const slowWrite = store.set('fraud_list', ['big']);
+    expect(await store.get('user')).toEqual({ name: 'a' });
+    expect(await store.get('offices')).toBeNull();
+    // a key being written is read through the queue, so that the read sees the write
+    const written = store.set('user', { name: 'b' });
+    const read = store.get('user');
+    gate.resolve();
+    await Promise.all([slowWrite, written]);
+    expect(await read).toEqual({ name: 'b' });
+  });
+
+  it('forgets a key whose write failed, and reads it from the map again', async () => {
+    const map = new MemoryMap();
+    const store = new PersistentKeyValueAdapter(map);
+    await store.set('a', 1);
+    vi.spyOn(map, 'set').mockRejectedValueOnce(new Error('quota exceeded'));
+    await expect(store.set('a', 2)).rejects.toThrow('quota exceeded');
+    expect(await store.get('a')).toBe(1);
   });
 });
 

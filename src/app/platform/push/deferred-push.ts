@@ -41,6 +41,11 @@ export class DeferredPushPort implements PushPort {
     return this.messages.add(handler);
   }
 
+  /** Fetches the adapter ahead of its first use (the sign-in asks for the push id at once). */
+  preload(): void {
+    this.load();
+  }
+
   private load(): void {
     this.adapter().catch((error: unknown) => this.errors.emit(error));
   }

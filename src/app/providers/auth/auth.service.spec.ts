@@ -210,17 +210,32 @@ describe('AuthService', () => {
       expect((await read(auth))?.USERNAME).toBe('officer1');
     });
 
-    it('keeps the stored token when the sign-out gets no answer', async () => {
+    it.each<[string, (req: ReturnType<HttpTestingController['expectOne']>) => void, number]>([
+      ['gets no answer', (req) => req.error(new ProgressEvent('error')), 0],
+      ['is refused', (req) => req.flush('{"errorCode":"GM_INT_01"}', { status: 500, statusText: 'x' }), 500],
+    ])('clears the stored token when the sign-out %s, and reports the failure', async (_case, answer, status) => {
       const auth = setUp();
       await store(auth, storedUser());
       const failure = vi.fn();
       auth.logout(() => undefined, failure);
       await settle();
-      http.expectOne(restConfig.logoutUrl).error(new ProgressEvent('error'));
+      answer(http.expectOne(restConfig.logoutUrl));
       await settle();
-      expect(failure).toHaveBeenCalledWith(expect.objectContaining({ status: 0 }));
-      expect((await read(auth))?.accessToken).toBe('secret-token');
+      expect(failure).toHaveBeenCalledWith(expect.objectContaining({ status }));
+      expect(await read(auth)).toMatchObject({ USERNAME: 'officer1', accessToken: null });
       expect(nav.navigateRoot).toHaveBeenCalledWith('/login');
+    });
+
+    it('leaves the record of a sign-in made while a failed sign-out ran as it is', async () => {
+      const auth = setUp();
+      await store(auth, storedUser());
+      auth.logout(() => undefined, () => undefined);
+      await settle();
+      const req = http.expectOne(restConfig.logoutUrl);
+      await store(auth, storedUser({ USERNAME: 'officer2', accessToken: 'fresh-token' }));
+      req.error(new ProgressEvent('error'));
+      await settle();
+      expect(await read(auth)).toMatchObject({ USERNAME: 'officer2', accessToken: 'fresh-token' });
     });
 
     it('sends a second sign-out without the token header', async () => {

@@ -92,7 +92,7 @@ export class AuthService {
 
   /**
    * Signs the user out in the app at once (flag false, back to the sign-in page, new-notification count 0), then
-   * tells the server and, when it answers, clears the stored token. Returns at once.
+   * tells the server and clears the stored token, whatever the server answers. Returns at once.
    */
   logout(success: (reply: unknown) => void, failure: (error: unknown) => void): void {
     this.setAuthenticated(false);
@@ -106,8 +106,9 @@ export class AuthService {
         }
         const request = AuthService.getParamsForLogout(user);
         this.restService.doPostRestCall(restConfig.logoutUrl, request).then(
-          (reply) => this.clearStoredToken(request, reply, success, failure),
-          (error) => failure(error),
+          (reply) => this.clearStoredToken(request, () => success(reply), failure),
+          // the session ends on the phone even when the server did not take the sign-out
+          (error) => this.clearStoredToken(request, () => failure(error), () => failure(error)),
         );
       },
       (error) => failure(error),
@@ -136,23 +137,18 @@ export class AuthService {
   }
 
   /**
-   * After the server took the sign-out: the stored record's token becomes null. When someone signed in again
+   * Once the sign-out request is over: the stored record's token becomes null. When someone signed in again
    * while the request ran, the stored record belongs to that sign-in and is left as it is.
    */
-  private clearStoredToken(
-    sent: LogoutRequest,
-    reply: unknown,
-    success: (reply: unknown) => void,
-    failure: (error: unknown) => void,
-  ): void {
+  private clearStoredToken(sent: LogoutRequest, done: () => void, failure: (error: unknown) => void): void {
     this.getUser(
       (user) => {
         if (!user || user.USERNAME !== sent.userName || (user.accessToken ?? null) !== sent.accessToken) {
-          success(reply);
+          done();
           return;
         }
         user.accessToken = null;
-        this.storeOrUpdateUser(user, () => success(reply), failure);
+        this.storeOrUpdateUser(user, done, failure);
       },
       failure,
     );

@@ -5,8 +5,8 @@ import { firstValueFrom } from 'rxjs';
 import { provideTestTranslations } from '../../../testing/translate';
 import { alertView, onlyAlert, removeAlerts, shownAlerts, tapAlertButton, tapBesideAlert } from '../common/alert-testing';
 import { EventsService } from '../common/events.service';
-import { LoggingService } from './logging.service';
-import { redactSecrets } from './redact';
+import { DEBUG_LOGGING, LoggingService } from './logging.service';
+import { redactSecrets, withoutQueries } from './redact';
 
 describe('LoggingService', () => {
   let logger: LoggingService;
@@ -153,6 +153,39 @@ describe('LoggingService', () => {
       ];
       expect(copy[0]['message']).toBe('broken');
       expect(copy[1].get('accessToken')).toBe('***');
+    });
+  });
+
+  describe('no personal data in the log', () => {
+    const address = 'http://127.0.0.1:8100/velmora-service/rest/api/user/notifications?userName=officer1&deviceId=dev-9';
+
+    it('writes no address with its query, in the message or in any extra value', () => {
+      const failure = { status: 500, message: `GET ${address}: Http failure response for ${address}: 500 x` };
+      logger.errorWithoutAlert(`Call to ${address} failed`, failure, new Error(`no reply from ${address}`));
+      const line = JSON.stringify(consoleError.mock.calls.at(-1));
+      expect(line).not.toMatch(/officer1|dev-9/);
+      expect(line).toContain('/velmora-service/rest/api/user/notifications');
+    });
+
+    it.each([
+      ['an absolute address', `GET ${address}: 500`, 'GET http://127.0.0.1:8100/velmora-service/rest/api/user/notifications: 500'],
+      ['a path from the root', 'DELETE /velmora-service/x?id=1&userName=a failed', 'DELETE /velmora-service/x failed'],
+      ['a question', 'Really? Yes', 'Really? Yes'],
+    ])('cuts the query of %s', (_case, text, expected) => {
+      expect(withoutQueries(text)).toBe(expected);
+    });
+
+    it('writes no debug line when debug lines are off (production builds)', () => {
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        imports: [IonicModule.forRoot()],
+        providers: [provideTestTranslations(), { provide: DEBUG_LOGGING, useValue: false }],
+      });
+      const production = TestBed.inject(LoggingService);
+      production.debug('Login reply', { USERNAME: 'officer1' });
+      production.warn('still written');
+      expect(console.debug).not.toHaveBeenCalled();
+      expect(console.warn).toHaveBeenCalledTimes(1);
     });
   });
 });

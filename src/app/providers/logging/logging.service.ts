@@ -1,8 +1,15 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { EventsService } from '../common/events.service';
-import { redactSecrets } from './redact';
+import { environment } from '../../../environments/environment';
+import { redactSecrets, withoutQueries } from './redact';
+
+/** Whether debug lines are written: never in a production build, where they would carry the user's data. */
+export const DEBUG_LOGGING = new InjectionToken<boolean>('DEBUG_LOGGING', {
+  providedIn: 'root',
+  factory: () => !environment.production,
+});
 
 /** Topics published by the OK of the error alert, in this order. */
 export const CLOSE_ALL_MODALS_TOPIC = 'modals:closeAll';
@@ -14,7 +21,8 @@ export const NO_REPLY_KEY = 'app.login.error';
 export const OK_BUTTON_KEY = 'button.ok';
 
 /**
- * The app's log, at four levels; every level writes to the console, with secrets masked in the extra values.
+ * The app's log, at four levels; every level writes to the console (debug outside production builds only), with
+ * secrets masked in the extra values and no address carrying its query.
  * `error` also raises the error alert, one at a time for the whole app, whose OK closes every open picker and
  * signs the user out.
  */
@@ -23,24 +31,27 @@ export class LoggingService {
   private readonly alertCtrl = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly events = inject(EventsService);
+  private readonly debugLines = inject(DEBUG_LOGGING);
 
   /** True while no error alert is showing or being built, so that the next error call may raise one. */
   errorLoggingCanProcessed = true;
 
   debug(message: string, ...extras: unknown[]): void {
-    console.debug(message, ...LoggingService.forLog(extras));
+    if (this.debugLines) {
+      console.debug(...LoggingService.forLog(message, extras));
+    }
   }
 
   warn(message: string, ...extras: unknown[]): void {
-    console.warn(message, ...LoggingService.forLog(extras));
+    console.warn(...LoggingService.forLog(message, extras));
   }
 
   errorWithoutAlert(message: string, ...extras: unknown[]): void {
-    console.error(message, ...LoggingService.forLog(extras));
+    console.error(...LoggingService.forLog(message, extras));
   }
 
   error(message: string, ...extras: unknown[]): void {
-    console.error(message, ...LoggingService.forLog(extras));
+    console.error(...LoggingService.forLog(message, extras));
     if (!this.errorLoggingCanProcessed) {
       return;
     }
@@ -81,8 +92,8 @@ export class LoggingService {
     return typeof code === 'number' && Number.isFinite(code) ? String(code) : null;
   }
 
-  private static forLog(extras: unknown[]): unknown[] {
-    return extras.map((extra) => redactSecrets(extra));
+  private static forLog(message: string, extras: unknown[]): unknown[] {
+    return [typeof message === 'string' ? withoutQueries(message) : message, ...extras.map((extra) => redactSecrets(extra))];
   }
 
   private async presentErrorAlert(text: string): Promise<void> {

@@ -5,13 +5,25 @@ export const REDACTED = '***';
 const SECRET_MEMBERS = new Set(['accessToken', 'password']);
 const SECRET_HEADER = 'x-auth-token';
 
+/** An address (absolute, or a path from the root) followed by its query. */
+const ADDRESS_QUERY =
+  /((?:\b[a-z][a-z0-9+.-]*:\/\/|(?<![\w/])\/)[^\s?#"'<>]*)\?[^\s#"'<>]*?(?=[:,;.)]?(?:[\s#"'<>]|$))/gi;
+
+/**
+ * The text with every address in it cut before its query: the query of a call carries the user name, the device id
+ * and what was searched, none of which belongs in a log.
+ */
+export function withoutQueries(text: string): string {
+  return text.includes('?') ? text.replace(ADDRESS_QUERY, '$1') : text;
+}
+
 function isSecret(name: string): boolean {
   return SECRET_MEMBERS.has(name) || name.toLowerCase() === SECRET_HEADER;
 }
 
 /**
  * A copy of `value` for the log, in which every `accessToken` and `password` member (and the token header),
- * at any depth, reads "***". The original is not touched. A record met again on its own path (a cycle) or
+ * at any depth, reads "***", and no address in a text carries its query. The original is not touched. A record met again on its own path (a cycle) or
  * elsewhere is copied once and shared, so cycles stay cycles and never loop.
  */
 export function redactSecrets(value: unknown): unknown {
@@ -19,6 +31,9 @@ export function redactSecrets(value: unknown): unknown {
 }
 
 function copy(value: unknown, seen: Map<object, unknown>): unknown {
+  if (typeof value === 'string') {
+    return withoutQueries(value);
+  }
   if (value === null || typeof value !== 'object') {
     return value;
   }
@@ -58,8 +73,8 @@ function copy(value: unknown, seen: Map<object, unknown>): unknown {
   if (value instanceof Error) {
     // Error members are not enumerable; keep what the log needs.
     out['name'] = value.name;
-    out['message'] = value.message;
-    out['stack'] = value.stack;
+    out['message'] = withoutQueries(value.message);
+    out['stack'] = value.stack === undefined ? undefined : withoutQueries(value.stack);
   }
   let members: string[];
   try {

@@ -1,8 +1,68 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { AlertController, NavController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { aboutData } from '../../../interfaces/config';
+import { EMAIL_COMPOSER_PORT } from '../../../platform/ports';
+import { CommonService } from '../../../providers/common/common.service';
+import { LoggingService } from '../../../providers/logging/logging.service';
 
+/** The subject of every feedback mail, in every language. */
+export const FEEDBACK_SUBJECT = 'Feedback';
+export const FEEDBACK_REQUIRED_KEY = 'document.verification.label.comment';
+
+/** The officer writes a remark on the app and sends it to the support address by e-mail. */
 @Component({
   selector: 'app-feed-back',
   templateUrl: './feed-back.page.html',
+  styleUrls: ['./feed-back.page.scss'],
   standalone: false,
 })
-export class FeedBackPage {}
+export class FeedBackPage {
+  private readonly composer = inject(EMAIL_COMPOSER_PORT);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly commonService = inject(CommonService);
+  private readonly nav = inject(NavController);
+  private readonly logger = inject(LoggingService);
+
+  /** The text of the feedback box. */
+  feedbackTest = '';
+
+  /** Back to the home page; nothing is sent. */
+  cancel(): void {
+    this.logger.debug('Feedback cancelled', this.feedbackTest);
+    void this.nav.navigateBack('/menu/home');
+  }
+
+  /**
+   * Opens the mail app with the text as the body. The box is emptied once the composer reports the mail as taken
+   * ("OK"); on any other outcome the text stays for another try.
+   */
+  sendFeedBack(): void {
+    const text = this.feedbackTest ?? '';
+    if (text === '') {
+      void this.alertRequired();
+      return;
+    }
+    this.composer.open({ to: [aboutData.MAIL], subject: FEEDBACK_SUBJECT, body: text }).then(
+      (result) => {
+        if (result === 'OK') {
+          this.feedbackTest = '';
+        }
+      },
+      (error) => this.logger.warn('Unable to open the e-mail composer', error),
+    );
+  }
+
+  private async alertRequired(): Promise<void> {
+    try {
+      const alert = await this.alertCtrl.create({
+        message: this.commonService.alertText(this.translate.instant(FEEDBACK_REQUIRED_KEY)),
+        buttons: [{ text: this.translate.instant('button.ok'), role: 'cancel' }],
+      });
+      await alert.present();
+    } catch (e) {
+      this.logger.errorWithoutAlert('Unable to show an alert', e);
+    }
+  }
+}

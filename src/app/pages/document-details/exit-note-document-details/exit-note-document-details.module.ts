@@ -1,13 +1,21 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { ItemStatusBarModule } from '../../../components/item-status-bar/item-status-bar.module';
+import { ShareDocumentModule } from '../../../directives/document-details/share-document/share-document.module';
 import { ExitNoteDocumentDetailsPageRoutingModule } from './exit-note-document-details-routing.module';
 import { ExitNoteDocumentDetailsPage } from './exit-note-document-details.page';
 
 @NgModule({
-  imports: [CommonModule, FormsModule, IonicModule, TranslatePipe, ExitNoteDocumentDetailsPageRoutingModule],
+  imports: [
+    CommonModule,
+    IonicModule,
+    TranslatePipe,
+    ItemStatusBarModule,
+    ShareDocumentModule,
+    ExitNoteDocumentDetailsPageRoutingModule,
+  ],
   declarations: [ExitNoteDocumentDetailsPage],
 })
 export class ExitNoteDocumentDetailsPageModule {}

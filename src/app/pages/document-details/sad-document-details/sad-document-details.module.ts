@@ -1,13 +1,26 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { ItemStatusBarModule } from '../../../components/item-status-bar/item-status-bar.module';
+import { ShareDocumentModule } from '../../../directives/document-details/share-document/share-document.module';
+import { OperationUtils } from '../../../utils/operation-utils';
+import { ExitNoteSelectionPageModule } from '../../modals/exit-note-selection/exit-note-selection.module';
 import { SadDocumentDetailsPageRoutingModule } from './sad-document-details-routing.module';
 import { SadDocumentDetailsPage } from './sad-document-details.page';
 
 @NgModule({
-  imports: [CommonModule, FormsModule, IonicModule, TranslatePipe, SadDocumentDetailsPageRoutingModule],
+  imports: [
+    CommonModule,
+    IonicModule,
+    TranslatePipe,
+    ItemStatusBarModule,
+    ShareDocumentModule,
+    ExitNoteSelectionPageModule,
+    SadDocumentDetailsPageRoutingModule,
+  ],
   declarations: [SadDocumentDetailsPage],
+  // this page's own operation runner
+  providers: [OperationUtils],
 })
 export class SadDocumentDetailsPageModule {}

@@ -1,13 +1,13 @@
 import { NgModule } from '@angular/core';
-import { CommonModule } from '@angular/common';
-import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { CommonSadSearchModule } from '../../../components/common-sad-search/common-sad-search.module';
+import { ScannerModule } from '../../../directives/scanner/scanner.module';
+import { SearchFooterModule } from '../search-footer/search-footer.module';
 import { VerificationSearchPageRoutingModule } from './verification-search-routing.module';
 import { VerificationSearchPage } from './verification-search.page';
 
 @NgModule({
-  imports: [CommonModule, FormsModule, IonicModule, TranslatePipe, VerificationSearchPageRoutingModule],
+  imports: [IonicModule, CommonSadSearchModule, ScannerModule, SearchFooterModule, VerificationSearchPageRoutingModule],
   declarations: [VerificationSearchPage],
 })
 export class VerificationSearchPageModule {}

@@ -1,6 +1,5 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ComponentsModule } from '../../../components/components.module';
@@ -8,7 +7,7 @@ import { DocumentSettingsIosPageRoutingModule } from './document-settings-ios-ro
 import { DocumentSettingsIosPage } from './document-settings-ios.page';
 
 @NgModule({
-  imports: [CommonModule, FormsModule, IonicModule, TranslatePipe, ComponentsModule, DocumentSettingsIosPageRoutingModule],
+  imports: [CommonModule, IonicModule, TranslatePipe, ComponentsModule, DocumentSettingsIosPageRoutingModule],
   declarations: [DocumentSettingsIosPage],
 })
 export class DocumentSettingsIosPageModule {}

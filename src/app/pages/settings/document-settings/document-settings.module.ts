@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { FormsModule } from '@angular/forms';
+import { DragDropModule } from '@angular/cdk/drag-drop';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ComponentsModule } from '../../../components/components.module';
@@ -8,7 +8,7 @@ import { DocumentSettingsPageRoutingModule } from './document-settings-routing.m
 import { DocumentSettingsPage } from './document-settings.page';
 
 @NgModule({
-  imports: [CommonModule, FormsModule, IonicModule, TranslatePipe, ComponentsModule, DocumentSettingsPageRoutingModule],
+  imports: [CommonModule, DragDropModule, IonicModule, TranslatePipe, ComponentsModule, DocumentSettingsPageRoutingModule],
   declarations: [DocumentSettingsPage],
 })
 export class DocumentSettingsPageModule {}

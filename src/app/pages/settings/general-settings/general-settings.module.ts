@@ -1,6 +1,5 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ComponentsModule } from '../../../components/components.module';
@@ -8,7 +7,7 @@ import { GeneralSettingsPageRoutingModule } from './general-settings-routing.mod
 import { GeneralSettingsPage } from './general-settings.page';
 
 @NgModule({
-  imports: [CommonModule, FormsModule, IonicModule, TranslatePipe, ComponentsModule, GeneralSettingsPageRoutingModule],
+  imports: [CommonModule, IonicModule, TranslatePipe, ComponentsModule, GeneralSettingsPageRoutingModule],
   declarations: [GeneralSettingsPage],
 })
 export class GeneralSettingsPageModule {}

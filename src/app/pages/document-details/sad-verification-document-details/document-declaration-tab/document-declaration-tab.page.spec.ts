@@ -158,7 +158,7 @@ describe('DocumentDeclarationTabPage', () => {
     expect(sheets.last!.buttonTexts).toEqual(['Replace Image', 'Delete Image', 'Cancel']);
     sheets.last!.tap('Replace Image');
     await settle();
-    expect(sheets.last!.options.header).toBe('Select Image Source');
+    expect(sheets.last!.header).toBe('Select Image Source');
     sheets.last!.tap('Cancel');
     expect(slot('secondImage', 1)).toBe(first);
 

@@ -188,8 +188,8 @@ describe('DocumentVerificationTabPage', () => {
     const add = async (result: unknown) => {
       const adding = page.addFraud();
       await settle();
-      expect(modals.last.options.componentProps).toEqual({ riskCodes: ['New importer'] });
-      modals.last.close(result);
+      expect(modals.last!.options.componentProps).toEqual({ riskCodes: ['New importer'] });
+      modals.last!.close(result);
       await adding;
     };
     await add({ selectedFraud: { code: 'F01', description: 'Undervaluation' }, selectedRiskCode: 'New importer' });
@@ -221,7 +221,7 @@ describe('DocumentVerificationTabPage', () => {
     const { page, modals, record } = await open();
     const adding = page.addFraud();
     await settle();
-    modals.last.close({ selectedFraud: { code: 'F09', description: 'x' } });
+    modals.last!.close({ selectedFraud: { code: 'F09', description: 'x' } });
     await adding;
     expect(record!.fraudList!.map((f) => f.code)).toEqual(['F05', 'F09']);
   });

@@ -1,0 +1,250 @@
+import { Page, Response } from '@playwright/test';
+import { expect, test } from './support/test';
+import en from '../src/assets/i18n/en.json';
+import ar from '../src/assets/i18n/ar.json';
+import { LoggedRequest, lastSeq, logSince, resetDemo, shot } from './support/demo';
+import { ACCOUNTS, loginForm, menuEntry, shownPage, signIn, speak } from './support/app';
+
+const DICTS = { en, ar } as const;
+const FIND_PATH = 'rest/api/mendavor/find';
+const UPDATE_PATH = 'rest/api/mendavor/update';
+
+const list = (page: Page) => page.locator('app-document');
+const rows = (page: Page) => list(page).locator('.document-data-row');
+
+/** Waits until one page of the side menu's stack is shown and no overlay is loading. */
+async function settled(page: Page): Promise<void> {
+  await expect(shownPage(page)).toHaveCount(1);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.waitForTimeout(200);
+}
+
+/** The texts of one column, top to bottom. */
+function columnTexts(page: Page, column: string): Promise<string[]> {
+  return rows(page).evaluateAll(
+    (els, name) => els.map((r) => (r.querySelector(`[data-column="${name}"]`)?.textContent ?? '').trim()),
+    column,
+  );
+}
+
+/** Opens a list from the side menu and waits for its first rows. */
+async function openList(page: Page, type: string): Promise<void> {
+  await menuEntry(page, type);
+  await expect(page).toHaveURL(new RegExp(`/menu/document\\?docType=${type}$`));
+  await expect(rows(page).first()).toBeVisible();
+  await settled(page);
+}
+
+/** Scrolls the list to its end. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await list(page)
+    .locator('ion-content')
+    .evaluate((content) => (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
+}
+
+/** The total of rows that the list's finds report, read from the replies. */
+function watchTotals(page: Page): number[] {
+  const totals: number[] = [];
+  page.on('response', async (response: Response) => {
+    if (response.url().endsWith(FIND_PATH) && response.ok()) {
+      const body = await response.json().catch(() => null);
+      if (body && typeof body.total === 'number') totals.push(body.total);
+    }
+  });
+  return totals;
+}
+
+/** Picks an entry of one of the sort modal's selects. */
+async function pick(page: Page, select: string, text: string): Promise<void> {
+  await page.locator(`app-sort-options-selection ion-select.${select}`).click();
+  const popover = page.locator('ion-popover.sort-options-picker');
+  await popover.waitFor();
+  await popover.locator('ion-item', { hasText: text }).click();
+  await expect(popover).toHaveCount(0);
+}
+
+const finds = (log: LoggedRequest[]) => log.map((f) => f.body);
+
+for (const lang of ['en', 'ar'] as const) {
+  const dict = DICTS[lang];
+  const dir = lang === 'ar' ? 'rtl' : 'ltr';
+
+  test.describe(`document list (${lang})`, () => {
+    test.beforeEach(async ({ request, page }) => {
+      await resetDemo(request);
+      await speak(page, lang);
+    });
+
+    test('the SAD list pages to its end, sorts and resets; the search icon opens the SAD search', async ({
+      page,
+      request,
+    }) => {
+      const totals = watchTotals(page);
+      await signIn(page, ACCOUNTS.examiner);
+      await settled(page);
+      const seq = await lastSeq(request);
+      await openList(page, 'Kiv3SAD');
+      await expect(page.locator('html')).toHaveAttribute('dir', dir);
+      await expect(list(page).locator('.document-title')).toHaveText(dict.menu.Kiv3SAD);
+      await expect(list(page).locator('.col-header').first()).toHaveText(dict.document.label.officeOfDispatchExportCode);
+      await shot(page, `list-sad-${lang}`);
+
+      const first = finds(await logSince(request, seq, FIND_PATH))[0];
+      expect(first).toMatchObject({ OFFSET: 0, LENGTH: 10, ORDER: 'desc', docType: 'Kiv3SAD', SORT_BY: 'customsRegistrationDate' });
+      expect(first).toMatchObject({ declarantReferenceYear: '2026', customsRegistrationDate: '15/05/2026', officeOfDispatchExportCode: '2101' });
+      const total = totals[totals.length - 1];
+      expect(total).toBeGreaterThan(50);
+
+      // to the end: every page once, in order, then nothing more
+      for (let shown = await rows(page).count(); shown < total; shown = await rows(page).count()) {
+        await scrollToEnd(page);
+        await expect.poll(() => rows(page).count()).toBeGreaterThan(shown);
+      }
+      await expect(list(page).locator('ion-infinite-scroll')).toHaveJSProperty('disabled', true);
+      const paged = finds(await logSince(request, seq, FIND_PATH));
+      const offsets = paged.map((f) => f.OFFSET);
+      expect(offsets).toEqual(offsets.map((_, i) => i * 10));
+      expect(offsets.length).toBeGreaterThanOrEqual(6);
+      const refs = await columnTexts(page, 'declarantReferenceNumber');
+      expect(new Set(refs).size).toBe(total);
+      await scrollToEnd(page);
+      await settled(page);
+      expect(await logSince(request, seq, FIND_PATH)).toHaveLength(paged.length);
+      expect(await rows(page).count()).toBe(total);
+      await shot(page, `list-sad-end-${lang}`);
+
+      // sort by the declarant's reference, ascending
+      let mark = await lastSeq(request);
+      await list(page).locator('.document-sort').click();
+      const modal = page.locator('app-sort-options-selection');
+      await expect(modal.locator('ion-title')).toHaveText(dict.document.sort.label.header);
+      await expect(modal.locator('ion-button.sort-done')).toHaveJSProperty('disabled', true);
+      await pick(page, 'sort-column', dict.document.label.declarantReferenceNumber);
+      await pick(page, 'sort-order', dict.document.sort.option.ascending);
+      await expect(modal.locator('ion-button.sort-done')).toHaveJSProperty('disabled', false);
+      await page.waitForTimeout(300);
+      await shot(page, `list-sort-modal-${lang}`);
+      await modal.locator('ion-button.sort-done').click();
+      await expect(modal).toHaveCount(0);
+      await expect.poll(async () => (await columnTexts(page, 'declarantReferenceNumber'))[0]).toBe([...refs].sort()[0]);
+      const sorted = finds(await logSince(request, mark, FIND_PATH));
+      expect(sorted[0]).toMatchObject({ OFFSET: 0, SORT_BY: 'declarantReferenceNumber', ORDER: 'asc' });
+      const arrow = list(page).locator('.col-header[data-column="declarantReferenceNumber"] .sort-arrow');
+      await expect(arrow).toHaveAttribute('name', 'arrow-down');
+      const texts = await columnTexts(page, 'declarantReferenceNumber');
+      expect(texts).toEqual([...texts].sort());
+      await settled(page);
+      await shot(page, `list-sorted-${lang}`);
+
+      // reset: the first page without sort keys, no arrow
+      mark = await lastSeq(request);
+      await list(page).locator('.document-sort').click();
+      await expect(modal.locator('ion-button.sort-reset')).toHaveJSProperty('disabled', false);
+      await modal.locator('ion-button.sort-reset').click();
+      await expect(modal).toHaveCount(0);
+      await expect(arrow).toHaveCount(0);
+      await expect.poll(async () => (await logSince(request, mark, FIND_PATH)).length).toBeGreaterThan(0);
+      const reset = finds(await logSince(request, mark, FIND_PATH))[0];
+      expect(reset.OFFSET).toBe(0);
+      expect(reset).not.toHaveProperty('SORT_BY');
+      expect(reset).not.toHaveProperty('ORDER');
+
+      await settled(page);
+      await list(page).locator('.document-search').click();
+      await expect(page).toHaveURL(/\/search\/sad-search/);
+    });
+
+    test('a verification row opens its record after "VerifySelectivity"; the way back shows the first page again', async ({
+      page,
+      request,
+    }) => {
+      await signIn(page, ACCOUNTS.examiner);
+      await settled(page);
+      await openList(page, 'verification');
+      await expect(list(page).locator('.document-title')).toHaveText(dict.menu.verification);
+      const chip = rows(page).first().locator('[data-column="status"] span');
+      await expect(chip).toHaveText(/.+/);
+      expect(await chip.evaluate((e) => getComputedStyle(e).backgroundColor)).not.toBe('rgba(0, 0, 0, 0)');
+      await shot(page, `list-verification-${lang}`);
+
+      const seq = await lastSeq(request);
+      await rows(page).first().click();
+      await expect(page).toHaveURL(/\/menu\/sad-verification-document-details/);
+      const opened = await logSince(request, seq, UPDATE_PATH);
+      expect(opened).toHaveLength(1);
+      expect(opened[0].body).toMatchObject({ operation: 'VerifySelectivity', docType: 'verification' });
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+
+      const back = await lastSeq(request);
+      await page.goBack();
+      await expect(page).toHaveURL(/\/menu\/document\?docType=verification/);
+      await expect(rows(page).first()).toBeVisible();
+      await settled(page);
+      const again = finds(await logSince(request, back, FIND_PATH));
+      expect(again.map((f) => f.OFFSET)).toEqual(again.map((_, i) => i * 10));
+      expect(again[0]).toMatchObject({
+        OFFSET: 0,
+        docType: 'verification',
+        status: 'Cleared,Selected',
+        SORT_BY: 'customsRegistrationDate',
+      });
+      await expect(rows(page).first()).toBeVisible();
+    });
+
+    test('the exit-note list of the chosen office pages on', async ({ page, request }) => {
+      await signIn(page, ACCOUNTS.shed);
+      await settled(page);
+      const office = page.locator('app-home [data-home="office"] ion-select');
+      await office.click();
+      const picker = page.locator('ion-alert.select-alert');
+      await picker.locator('button.alert-radio-button', { hasText: '2102-' }).click();
+      await picker.locator('button.alert-button', { hasText: dict.button.ok }).click();
+      await expect(picker).toHaveCount(0);
+      await expect(page.locator('app-home .home-data-row').first()).toBeVisible();
+      await settled(page);
+
+      const seq = await lastSeq(request);
+      await openList(page, 'Kiv3ExitNote');
+      await expect(list(page).locator('.document-title')).toHaveText(dict.menu.exitnote);
+      expect(finds(await logSince(request, seq, FIND_PATH))[0]).toMatchObject({
+        docType: 'Kiv3ExitNote',
+        SORT_BY: 'validationDate',
+        exitNoteYear: '2026',
+        officeCode: '2102',
+        validationDate: '15/05/2026',
+        op_validationDate: 'GR',
+      });
+      expect(new Set(await columnTexts(page, 'officeCode'))).toEqual(new Set(['2102']));
+      const shown = await rows(page).count();
+      await scrollToEnd(page);
+      await expect.poll(() => rows(page).count()).toBeGreaterThan(shown);
+      await settled(page);
+      await shot(page, `list-exit-notes-${lang}`);
+    });
+
+    test('an error alert over the sort modal closes the modal and signs out', async ({ page }) => {
+      await signIn(page, ACCOUNTS.examiner);
+      await settled(page);
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(`**/${FIND_PATH}`, async (route) => {
+        await held;
+        await route.fulfill({ status: 500, json: { errorCode: 'GM_INT_01' } });
+      });
+      await menuEntry(page, 'Kiv3SAD');
+      await expect(list(page).locator('.document-spinner-row')).toBeVisible();
+      await list(page).locator('.document-sort').click();
+      const modal = page.locator('app-sort-options-selection');
+      await expect(modal.locator('ion-title')).toBeVisible();
+      release();
+      const alert = page.locator('ion-alert');
+      await expect(alert).toContainText(dict.GM_INT_01);
+      await page.waitForTimeout(400); // the alert's entrance animation
+      await shot(page, `list-error-over-sort-${lang}`);
+      await alert.locator('button', { hasText: dict.button.ok }).click();
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await expect(loginForm(page).button).toBeVisible();
+    });
+  });
+}

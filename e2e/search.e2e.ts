@@ -1,0 +1,277 @@
+import { Locator, Page } from '@playwright/test';
+import { test, expect } from './support/test';
+import en from '../src/assets/i18n/en.json';
+import ar from '../src/assets/i18n/ar.json';
+import { E2E_NOW } from '../playwright.config';
+import { lastSeq, logSince, LoggedRequest, resetDemo, shot } from './support/demo';
+import { ACCOUNTS, Lang, menuEntry, pageTransitionDone, shownPage, signIn, speak } from './support/app';
+import { buildDocuments, exitNoteBarcode } from '../server/seed/documents.mjs';
+
+const FIND_PATH = 'rest/api/mendavor/find';
+const DICTS = { en, ar } as const;
+const YEAR = String(new Date(E2E_NOW).getUTCFullYear());
+
+/** The search page on screen (the search routes live in the root outlet, outside the side menu). */
+function searchPage(page: Page, tag: 'app-sad-search' | 'app-verification-search' | 'app-exit-note-search'): Locator {
+  return page.locator(`${tag}.ion-page:not(.ion-page-hidden)`);
+}
+
+/** Opens the list of a type from the side menu, then its search page from the list's search icon. */
+async function openSearchFromList(page: Page, docType: string): Promise<void> {
+  await menuEntry(page, docType);
+  await expect(page).toHaveURL(new RegExp(`/menu/document\\?docType=${docType}`));
+  await pageTransitionDone(page);
+  await shownPage(page).locator('ion-icon.document-search').click();
+}
+
+/** Chooses an entry of a popover select by the start of its text. */
+async function choose(page: Page, select: Locator, text: string): Promise<void> {
+  await select.click();
+  const popover = page.locator('ion-popover.select-popover');
+  await popover.waitFor();
+  await popover.locator('ion-item', { hasText: text }).first().click();
+  await expect(popover).toHaveCount(0);
+}
+
+async function footer(page: Page, root: Locator, action: 'search' | 'scan' | 'clear'): Promise<void> {
+  await root.locator(`[data-action="${action}"]`).click();
+}
+
+/** The one find request sent after `seq`, once it has arrived. */
+async function findSince(request: Parameters<typeof lastSeq>[0], seq: number): Promise<LoggedRequest> {
+  let finds: LoggedRequest[] = [];
+  await expect.poll(async () => (finds = await logSince(request, seq, FIND_PATH)).length).toBeGreaterThan(0);
+  return finds[0];
+}
+
+/** The list that the search opened: its address, and its rows once the first reply is in. */
+async function listShown(page: Page, docType: string): Promise<Locator> {
+  await expect(page).toHaveURL(new RegExp(`/menu/document\\?docType=${docType}`));
+  await pageTransitionDone(page);
+  await expect(shownPage(page).locator('.document-spinner-row')).toHaveCount(0);
+  return shownPage(page).locator('.document-data-row');
+}
+
+/** Runs a search (a tap on Search or a scan) and answers the list's rows and the find request it sent. */
+async function searchReachingList(
+  page: Page,
+  request: Parameters<typeof lastSeq>[0],
+  docType: string,
+  act: () => Promise<void>,
+): Promise<{ rows: Locator; find: LoggedRequest }> {
+  const seq = await lastSeq(request);
+  await act();
+  const rows = await listShown(page, docType);
+  return { rows, find: await findSince(request, seq) };
+}
+
+/** Types a code into the simulated phone's scanner dialog and confirms it. */
+async function scanCode(page: Page, code: string): Promise<void> {
+  const input = page.locator('[data-testid="simulated-barcode-input"]');
+  await input.waitFor();
+  await input.fill(code);
+  await page.locator('ion-alert.simulated-barcode-scanner button', { hasText: 'OK' }).click();
+}
+
+test.beforeEach(async ({ request }) => resetDemo(request));
+
+for (const lang of ['en', 'ar'] as Lang[]) {
+  const dict = DICTS[lang];
+
+  test(`[${lang}] SAD search: refused without office, then the list gets the criteria; the list's search icon restores them`, async ({
+    page,
+    request,
+  }) => {
+    await speak(page, lang);
+    await signIn(page, ACCOUNTS.shed);
+    await openSearchFromList(page, 'Kiv3SAD');
+    await expect(page).toHaveURL(/\/search\/sad-search/);
+    const sad = searchPage(page, 'app-sad-search');
+    await expect(sad.locator('[data-field="status"] ion-select')).toHaveJSProperty('value', 'all');
+    await expect(sad.locator('[data-field="declarantReferenceYear"] .search-date-value')).toHaveText(YEAR);
+    await expect(sad.locator('[data-field="totalAmount"] ion-input')).toHaveJSProperty('disabled', true);
+    await page.waitForTimeout(400);
+    await shot(page, `search-sad-${lang}`);
+
+    // Several offices and none chosen.
+    await footer(page, sad, 'search');
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-message')).toHaveText(dict.document.search.office_not_selected);
+    await alert.locator('button', { hasText: dict.button.ok }).click();
+    await expect(alert).toHaveCount(0);
+
+    await choose(page, sad.locator('[data-field="status"] ion-select'), dict.document.status.Paid);
+    await choose(page, sad.locator('[data-field="officeOfDispatchExportCode"] ion-select'), '2101-');
+    await choose(page, sad.locator('[data-field="op_totalAmount"] ion-select'), dict.document.search.select.option.greaterThan);
+    await sad.locator('[data-field="totalAmount"] input').fill('100');
+    await sad.locator('[data-field="declarantCode"] input').fill('DEC-1');
+    await sad.locator('[data-field="selectedColorDescription"]').click();
+    const picker = page.locator('app-color-selection-view');
+    await picker.locator('[data-color="Gold"]').waitFor();
+    await expect(picker.locator('[data-color="Gold"] ion-label')).toHaveText(lang === 'en' ? 'Gold' : 'ذهبي');
+    await page.waitForTimeout(400);
+    await shot(page, `search-color-picker-${lang}`);
+    await picker.locator('[data-color="Red"]').click();
+    await expect(picker).toHaveCount(0);
+    await expect(sad.locator('.sad-search-color-name')).toHaveText(dict.select.color.Red);
+
+    const { find } = await searchReachingList(page, request, 'Kiv3SAD', () => footer(page, sad, 'search'));
+    expect(find.body).toMatchObject({
+      docType: 'Kiv3SAD',
+      status: 'Paid',
+      officeOfDispatchExportCode: '2101',
+      declarantReferenceYear: YEAR,
+      op_totalAmount: 'GR',
+      totalAmount: '100',
+      declarantCode: 'DEC-1',
+      selectedColorDescription: 'Red',
+      OFFSET: 0,
+      LENGTH: 10,
+    });
+    for (const left of ['typeOfDeclaration', 'generalProcedureCode', 'op_totalGrossMass', 'consigneeCode']) {
+      expect(find.body).not.toHaveProperty(left);
+    }
+
+    // Back to the search with the criteria restored.
+    await shownPage(page).locator('ion-icon.document-search').click();
+    await expect(page).toHaveURL(/\/search\/sad-search/);
+    await expect(sad.locator('[data-field="status"] ion-select')).toHaveJSProperty('value', 'Paid');
+    await expect(sad.locator('[data-field="officeOfDispatchExportCode"] ion-select')).toHaveJSProperty('value', '2101');
+    await expect(sad.locator('[data-field="declarantCode"] input')).toHaveValue('DEC-1');
+    await expect(sad.locator('[data-field="totalAmount"] ion-input')).toHaveJSProperty('disabled', false);
+
+    // Clear: defaults back, no office; Search is refused again.
+    await footer(page, sad, 'clear');
+    await expect(sad.locator('[data-field="status"] ion-select')).toHaveJSProperty('value', 'all');
+    await expect(sad.locator('[data-field="declarantCode"] input')).toHaveValue('');
+    await footer(page, sad, 'search');
+    await expect(page.locator('ion-alert .alert-message')).toHaveText(dict.document.search.office_not_selected);
+  });
+}
+
+test('[ar] verification search: the single office is chosen, and the list asks for verification records of it', async ({
+  page,
+  request,
+}) => {
+  await speak(page, 'ar');
+  await signIn(page, ACCOUNTS.examiner);
+  await openSearchFromList(page, 'verification');
+  await expect(page).toHaveURL(/\/search\/verification-search/);
+  const verification = searchPage(page, 'app-verification-search');
+  await expect(verification.locator('[data-field="officeOfDispatchExportCode"] ion-select')).toHaveJSProperty('value', '2101');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await page.waitForTimeout(400);
+  await shot(page, 'search-verification-ar');
+
+  const { find } = await searchReachingList(page, request, 'verification', () => footer(page, verification, 'search'));
+  expect(find.body).toMatchObject({
+    docType: 'verification',
+    status: 'Cleared,Selected',
+    officeOfDispatchExportCode: '2101',
+    declarantReferenceYear: YEAR,
+  });
+});
+
+test('exit-note search: the list gets status, office, year and the transit shed as typed; its search icon restores them', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, ACCOUNTS.shed);
+  await openSearchFromList(page, 'Kiv3ExitNote');
+  await expect(page).toHaveURL(/\/search\/exit-note-search/);
+  const exitNote = searchPage(page, 'app-exit-note-search');
+  const statuses = exitNote.locator('[data-field="status"] ion-select-option');
+  await expect(statuses).toHaveCount(4);
+
+  await footer(page, exitNote, 'search');
+  await expect(page.locator('ion-alert .alert-message')).toHaveText(en.document.search.office_not_selected);
+  await page.locator('ion-alert button', { hasText: en.button.ok }).click();
+
+  await choose(page, exitNote.locator('[data-field="officeCode"] ion-select'), '2101-');
+  await choose(page, exitNote.locator('[data-field="status"] ion-select'), en.document.status.Validated);
+  await exitNote.locator('[data-field="transitShedCode"] input').fill('sh1');
+  await expect(exitNote.locator('[data-field="transitShedCode"] input')).toHaveCSS('text-transform', 'uppercase');
+  await page.waitForTimeout(300);
+  await shot(page, 'search-exit-note-en');
+
+  const { find } = await searchReachingList(page, request, 'Kiv3ExitNote', () => footer(page, exitNote, 'search'));
+  expect(find.body).toMatchObject({
+    docType: 'Kiv3ExitNote',
+    status: 'Validated',
+    officeCode: '2101',
+    exitNoteYear: YEAR,
+    transitShedCode: 'sh1',
+  });
+  expect(find.body).not.toHaveProperty('validationDate');
+
+  await pageTransitionDone(page);
+  await shownPage(page).locator('ion-icon.document-search').click();
+  await expect(page).toHaveURL(/\/search\/exit-note-search/);
+  await expect(exitNote.locator('[data-field="status"] ion-select')).toHaveJSProperty('value', 'Validated');
+  await expect(exitNote.locator('[data-field="transitShedCode"] input')).toHaveValue('sh1');
+});
+
+test('a scanned SAD code opens the filtered list; a wrong code is refused and a cancelled scan does nothing', async ({
+  page,
+  request,
+}) => {
+  const { sads } = buildDocuments(new Date(E2E_NOW));
+  const sad = sads.find((s: any) => s.officeOfDispatchExportCode === '2101' && s.customsRegistrationSerial === 'C');
+  if (!sad) throw new Error('the seed holds no registered SAD of office 2101');
+  const code = `00${sad.declarantReferenceYear}${sad.officeOfDispatchExportCode}${sad.customsRegistrationSerial}${sad.customsRegistrationNumber}`;
+
+  await signIn(page, ACCOUNTS.examiner);
+  await openSearchFromList(page, 'Kiv3SAD');
+  const sadSearch = searchPage(page, 'app-sad-search');
+
+  // Cancel: nothing.
+  await footer(page, sadSearch, 'scan');
+  await page.locator('ion-alert.simulated-barcode-scanner button', { hasText: 'Cancel' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/search\/sad-search/);
+
+  // Nine characters once the zeros are gone.
+  await footer(page, sadSearch, 'scan');
+  await scanCode(page, '000201721015');
+  const refusal = page.locator('ion-alert:not(.simulated-barcode-scanner)');
+  await expect(refusal.locator('.alert-message')).toHaveText(en['incorrect.bar.code']);
+  await refusal.locator('button', { hasText: en.button.ok }).click();
+  await expect(page).toHaveURL(/\/search\/sad-search/);
+
+  const { rows, find } = await searchReachingList(page, request, 'Kiv3SAD', async () => {
+    await footer(page, sadSearch, 'scan');
+    await scanCode(page, code);
+  });
+  expect(find.body).toMatchObject({
+    docType: 'Kiv3SAD',
+    declarantReferenceYear: String(sad.declarantReferenceYear),
+    officeOfDispatchExportCode: '2101',
+    customsRegistrationSerial: 'C',
+    customsRegistrationNumber: String(sad.customsRegistrationNumber),
+  });
+  expect(find.body).not.toHaveProperty('status');
+  await expect(rows).toHaveCount(1);
+  await shot(page, 'search-scanned-sad-list');
+});
+
+test('a scanned exit-note code opens the exit-note list of that note', async ({ page, request }) => {
+  const { exitNotes } = buildDocuments(new Date(E2E_NOW));
+  const note = exitNotes.find((n: any) => n.officeCode === '2101');
+  if (!note) throw new Error('the seed holds no exit note of office 2101');
+
+  await signIn(page, ACCOUNTS.shed);
+  await openSearchFromList(page, 'Kiv3ExitNote');
+  const exitNote = searchPage(page, 'app-exit-note-search');
+  const { rows, find } = await searchReachingList(page, request, 'Kiv3ExitNote', async () => {
+    await footer(page, exitNote, 'scan');
+    await scanCode(page, exitNoteBarcode(note));
+  });
+  expect(find.body).toMatchObject({
+    docType: 'Kiv3ExitNote',
+    exitNoteYear: String(note.exitNoteYear),
+    officeCode: '2101',
+    exitNoteSerial: String(note.exitNoteSerial),
+    exitNoteNumber: String(note.exitNoteNumber),
+  });
+  await expect(rows).toHaveCount(1);
+});

@@ -1,0 +1,83 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { IonicModule, NavController } from '@ionic/angular';
+import { aboutData } from '../../../interfaces/config';
+import { LoggingService } from '../../../providers/logging/logging.service';
+import { FakePorts, fakePorts, provideFakePorts } from '../../../../testing/ports';
+import { FakeAlertController, provideOverlayDoubles, settle } from '../../../../testing/overlay-doubles';
+import { ionicReady, provideTestTranslations } from '../../../../testing/translate';
+import { FeedBackPageModule } from './feed-back.module';
+import { FeedBackPage } from './feed-back.page';
+
+async function openFeedback(lang: 'en' | 'ar' = 'en') {
+  const ports: FakePorts = fakePorts();
+  const alerts = new FakeAlertController();
+  const back: unknown[] = [];
+  TestBed.configureTestingModule({
+    imports: [FeedBackPageModule, IonicModule.forRoot()],
+    providers: [
+      provideRouter([]),
+      provideTestTranslations(lang),
+      provideFakePorts(ports),
+      provideOverlayDoubles(alerts),
+      { provide: NavController, useValue: { navigateBack: (url: unknown) => back.push(url) } },
+      { provide: LoggingService, useValue: { debug() {}, warn() {}, errorWithoutAlert() {}, error() {} } },
+    ],
+  });
+  const fixture = TestBed.createComponent(FeedBackPage);
+  fixture.detectChanges();
+  await ionicReady(fixture.nativeElement);
+  const el = fixture.nativeElement as HTMLElement;
+  const page = fixture.componentInstance;
+  const send = async (text: string) => {
+    page.feedbackTest = text;
+    (el.querySelector('.feedback-send') as HTMLElement).click();
+    await settle();
+  };
+  return { el, page, ports, alerts, back, send };
+}
+
+describe('FeedBackPage', () => {
+  it('Send with an empty box asks for a comment and opens no composer', async () => {
+    const h = await openFeedback();
+    await h.send('');
+    expect(h.ports.EMAIL_COMPOSER_PORT.opened).toEqual([]);
+    expect(h.alerts.last?.message).toBe('Please add comment');
+    expect(h.alerts.last?.buttonTexts).toEqual(['OK']);
+  });
+
+  it.each([
+    ['en' as const, 'The list is slow\non Mondays'],
+    ['ar' as const, 'القائمة بطيئة'],
+    ['en' as const, '   '],
+  ])('in %s, Send mails the text as typed to the contact address with the subject "Feedback"', async (lang, text) => {
+    const h = await openFeedback(lang);
+    await h.send(text);
+    expect(h.ports.EMAIL_COMPOSER_PORT.opened).toEqual([{ to: [aboutData.MAIL], subject: 'Feedback', body: text }]);
+    expect(h.alerts.shown).toEqual([]);
+  });
+
+  it.each([
+    ['the composer answers "OK"', 'OK' as const, false, ''],
+    ['the composer answers another result', 'CANCELLED' as const, false, 'keep me'],
+    ['the composer fails', 'OK' as const, true, 'keep me'],
+  ])('when %s the box holds %j afterwards', async (_case, result, fails, expected) => {
+    const h = await openFeedback();
+    h.ports.EMAIL_COMPOSER_PORT.result = result;
+    if (fails) {
+      h.ports.EMAIL_COMPOSER_PORT.failNext(new Error('no mail app'));
+    }
+    await h.send('keep me');
+    expect(h.page.feedbackTest).toBe(expected);
+    expect(h.alerts.shown).toEqual([]);
+  });
+
+  it('Cancel goes back to the home page and sends nothing', async () => {
+    const h = await openFeedback();
+    h.page.feedbackTest = 'draft';
+    (h.el.querySelector('.feedback-cancel') as HTMLElement).click();
+    await settle();
+    expect(h.back).toEqual(['/menu/home']);
+    expect(h.ports.EMAIL_COMPOSER_PORT.opened).toEqual([]);
+  });
+});

@@ -1,0 +1,376 @@
+import { ChangeDetectorRef, Directive, OnDestroy, inject } from '@angular/core';
+import { NavigationEnd, Router, UrlTree } from '@angular/router';
+import { Subscription, filter } from 'rxjs';
+import { restConfig } from '../../interfaces/config';
+import { NotifyAction, NotifyOption, UserPropertyRequest, VisibleColumn } from '../../interfaces/records';
+import { PLATFORM_PORT, WINDOW_PORT } from '../../platform/ports';
+import { AuthService } from '../../providers/auth/auth.service';
+import { UserInfo } from '../../providers/auth/user-info';
+import { CommonService } from '../../providers/common/common.service';
+import { DocumentSettingsService } from '../../providers/common/document-settings.service';
+import { LoggingService } from '../../providers/logging/logging.service';
+import { RestFactoryService } from '../../providers/rest/rest-factory.service';
+import { createLoadingOverlay } from '../../utils/loading-controller';
+
+export const DOCUMENT_SETTINGS_MESSAGES = Object.freeze({
+  user: 'Error fetched userInfo for doc Settings, Internal Server Error',
+  storeAfterChange: 'Unable to store user after updating user parameters',
+  storeAfterReset: 'Unable to store user after resetting headers',
+  property: 'Properties was not updated of user settings in the web service',
+});
+
+/** The query parameter that names the document type of the page. */
+export const DOCUMENT_TYPE_PARAM = 'documentType';
+
+/** The two groups of columns: shown in the list, and offered to be shown. */
+export type ColumnGroup = 'visibleColumns' | 'availableColumns';
+
+/** What one change acts on: the document type and the user record of the entry during which it was made. */
+export interface Scope {
+  readonly docType: string;
+  readonly user: UserInfo;
+}
+
+/**
+ * What both document settings pages share: the entry (type from the address, user record, title, columns and
+ * notification switches), the layout of the columns for the window width, the notification switches, Reset and the
+ * user-property requests. Every change is stored in the user record first and sent to the server afterwards; a
+ * failed or impossible call does not undo the stored change.
+ *
+ * The settings service is shared with the home page and the document list, so each step sets the type and the
+ * record of its own entry on it again before it uses it.
+ */
+@Directive()
+export abstract class DocumentSettingsBase implements OnDestroy {
+  protected readonly router = inject(Router);
+  protected readonly platform = inject(PLATFORM_PORT);
+  protected readonly window = inject(WINDOW_PORT);
+  protected readonly authService = inject(AuthService);
+  protected readonly documentSettingsService = inject(DocumentSettingsService);
+  protected readonly commonService = inject(CommonService);
+  protected readonly restService = inject(RestFactoryService);
+  protected readonly loggingService = inject(LoggingService);
+  protected readonly changeDetector = inject(ChangeDetectorRef);
+  protected readonly overlay = createLoadingOverlay();
+
+  /** The page's own address, without query. */
+  protected abstract readonly pagePath: string;
+
+  docType = '';
+  titleCode = '';
+  visibleColumns: VisibleColumn[] = [];
+  availableColumns: string[] = [];
+  notifyOptions: NotifyOption[] = [];
+  hasNotifyOptions = false;
+  selectedOption: NotifyOption | undefined;
+  action: NotifyAction | undefined;
+  /** The user record of the last entry; every change of the page is made in it. */
+  user: UserInfo | undefined;
+  subscription: Subscription | undefined;
+
+  /** The loading overlay last shown. */
+  get loading(): HTMLIonLoadingElement | null {
+    return this.overlay.loading;
+  }
+
+  /** Grows with every entry: a stored record read for an earlier entry is dropped. */
+  private entry = 0;
+  private destroyed = false;
+  private readonly resizeHandler = () => {
+    if (!this.destroyed) {
+      this.initHeaders();
+    }
+  };
+
+  constructor() {
+    // The navigation that creates the page ends after the page was created: its end is this entry already.
+    const creating = this.router.currentNavigation();
+    this.onEnter(creating?.finalUrl);
+    this.subscription = this.router.events
+      .pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd))
+      .subscribe((end) => {
+        const address = this.router.parseUrl(end.urlAfterRedirects);
+        if (end.id !== creating?.id && this.isOwnAddress(address)) {
+          this.onEnter(address);
+        }
+      });
+  }
+
+  // ---------------------------------------------------------------- entry and layout
+
+  /** Entry steps, for the page's address (the router's current one when none is given). */
+  onEnter(address: UrlTree = this.router.parseUrl(this.router.url)): void {
+    const entry = ++this.entry;
+    this.docType = address.queryParamMap.get(DOCUMENT_TYPE_PARAM) ?? '';
+    // The overlay only marks the entry; the steps below do not wait for it.
+    this.overlay.initializeLoadingController().then(
+      () => void this.overlay.dismiss(),
+      (e: unknown) => this.loggingService.warn('The loading overlay could not be shown', e),
+    );
+    this.platform.ready().then(
+      () => {
+        if (!this.isCurrent(entry)) {
+          return;
+        }
+        this.window.setResizeHandler(this.resizeHandler);
+        this.authService.getUser(
+          (user) => {
+            if (!this.isCurrent(entry)) {
+              return;
+            }
+            if (!user) {
+              this.errorCallBack(new Error('No signed-in user is stored'));
+              return;
+            }
+            this.initDocument(user);
+          },
+          (error) => {
+            if (this.isCurrent(entry)) {
+              this.errorCallBack(error);
+            }
+          },
+        );
+      },
+      (e: unknown) => this.loggingService.warn('The platform did not report ready', e),
+    );
+  }
+
+  initDocument(user: UserInfo): void {
+    this.user = user;
+    this.use(this.scope());
+    this.titleCode = this.documentSettingsService.getSettingsTitleCode() ?? '';
+    if (!this.titleCode) {
+      this.loggingService.warn('Document settings opened for an unknown document type', this.docType);
+    }
+    this.initHeaders();
+    this.initNotifyWhen();
+  }
+
+  /** Visible and available columns of the type, for the window width and the user's language, from the stored order. */
+  initHeaders(): void {
+    const scope = this.scope();
+    if (!scope) {
+      return;
+    }
+    this.use(scope);
+    const layout = this.documentSettingsService.getColumnsWithCalculatedWidth();
+    this.visibleColumns = layout.visibleColumns;
+    this.availableColumns = layout.availableColumns;
+    this.render();
+  }
+
+  initNotifyWhen(): void {
+    this.use(this.scope());
+    this.notifyOptions = this.documentSettingsService.getNotifyWhenOptions();
+    this.hasNotifyOptions = this.notifyOptions.length > 0;
+    this.render();
+  }
+
+  errorCallBack(error: unknown): void {
+    this.loggingService.error(DOCUMENT_SETTINGS_MESSAGES.user, error);
+  }
+
+  // ---------------------------------------------------------------- column order
+
+  /** The column names of the page, visible ones first, as the order text is written. */
+  combinedColumnNames(): string[] {
+    return [...this.visibleColumns.map((column) => column.name), ...this.availableColumns];
+  }
+
+  /** The order text with the names at two positions of the combined list exchanged; null for a position off the list. */
+  protected exchangedOrder(from: number, to: number): string | null {
+    const names = this.combinedColumnNames();
+    if (!isPosition(from, names.length) || !isPosition(to, names.length)) {
+      return null;
+    }
+    [names[from], names[to]] = [names[to], names[from]];
+    return names.join(':');
+  }
+
+  /** Puts the new order into the record of the scope (memory only). */
+  protected putColumnOrder(scope: Scope, order: string): void {
+    this.use(scope);
+    this.documentSettingsService.updateHeadersUserSettings(order);
+  }
+
+  /** Stores the record; once stored, the order that the record holds then is sent. */
+  protected storeColumnOrder(scope: Scope, underOverlay: boolean): void {
+    this.authService.storeOrUpdateUser(
+      scope.user,
+      () => this.successCallbackForStoreUserAfterChangingHeaders(scope, underOverlay),
+      (error) => this.errorCallbackForStoreUser(error),
+    );
+  }
+
+  successCallbackForStoreUserAfterChangingHeaders(scope: Scope, underOverlay = false): void {
+    this.use(scope);
+    this.addProperty(this.documentSettingsService.getParamsForSetHeadersRestCall(), underOverlay);
+  }
+
+  errorCallbackForStoreUser(error: unknown): void {
+    this.loggingService.error(DOCUMENT_SETTINGS_MESSAGES.storeAfterChange, error);
+    void this.overlay.dismiss();
+  }
+
+  // ---------------------------------------------------------------- notification switches and Reset
+
+  /** A checkbox's new state, as the checkbox reports it. */
+  onCheckboxChange(option: NotifyOption, checked: unknown): void {
+    option.value = checked === true;
+    this.checkBoxClicked(option);
+  }
+
+  checkBoxClicked(option: NotifyOption): void {
+    const scope = this.scope();
+    if (!scope) {
+      return;
+    }
+    this.selectedOption = option;
+    this.use(scope);
+    const { action } = this.documentSettingsService.updateNotifyOptionsUserSettings(option);
+    this.action = action;
+    this.showOverlayThen(() =>
+      this.authService.storeOrUpdateUser(
+        scope.user,
+        () => this.successCallbackForStoreUserAfterChangingNotifyOptions(scope, option, action),
+        (error) => this.errorCallbackForStoreUser(error),
+      ),
+    );
+  }
+
+  successCallbackForStoreUserAfterChangingNotifyOptions(scope: Scope, option: NotifyOption, action: NotifyAction): void {
+    this.use(scope);
+    const request = this.documentSettingsService.getParamsForSetNotifyOptionsRestCall(option, action);
+    if (action === 'add') {
+      this.addProperty(request, true);
+    } else {
+      this.removeProperty(request, true);
+    }
+  }
+
+  resetHeaders(): void {
+    const scope = this.scope();
+    if (!scope) {
+      return;
+    }
+    this.use(scope);
+    this.documentSettingsService.resetHeaders();
+    this.showOverlayThen(() =>
+      this.authService.storeOrUpdateUser(
+        scope.user,
+        () => this.successCallbackForResetHeaders(scope),
+        (error) => this.errorCallbackForResetHeaders(error),
+      ),
+    );
+  }
+
+  successCallbackForResetHeaders(scope: Scope): void {
+    this.use(scope);
+    this.removeProperty(this.documentSettingsService.getParamsForResetHeadersRestCall(), true);
+    this.initHeaders();
+  }
+
+  errorCallbackForResetHeaders(error: unknown): void {
+    this.loggingService.error(DOCUMENT_SETTINGS_MESSAGES.storeAfterReset, error);
+    void this.overlay.dismiss();
+  }
+
+  // ---------------------------------------------------------------- requests
+
+  /** Sets a user property on the server; `underOverlay` when the change showed the loading overlay. */
+  addProperty(request: UserPropertyRequest, underOverlay = false): void {
+    this.send(underOverlay, () => this.restService.doPostRestCall(restConfig.setPropertiesUrl, request));
+  }
+
+  /** Deletes a user property on the server; its fields travel as the query, the token in the header. */
+  removeProperty(request: UserPropertyRequest, underOverlay = false): void {
+    this.send(underOverlay, () =>
+      this.restService.doDeleteRestCall(restConfig.removePropertiesUrl, request, request.accessToken),
+    );
+  }
+
+  successUpdateUserParameters(reply: unknown, underOverlay: boolean): void {
+    this.loggingService.debug('User properties updated', reply);
+    this.dismissIf(underOverlay);
+  }
+
+  errorUpdateUserParameters(error: unknown, underOverlay: boolean): void {
+    this.loggingService.error(DOCUMENT_SETTINGS_MESSAGES.property, error);
+    this.dismissIf(underOverlay);
+  }
+
+  /** Shows the loading overlay, held in `loading`; completes when it shows (or could not be shown). */
+  initializeLoadingController(): Promise<void> {
+    return this.overlay.initializeLoadingController().then(
+      () => undefined,
+      (e: unknown) => this.loggingService.warn('The loading overlay could not be shown', e),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.entry++;
+    this.subscription?.unsubscribe();
+    void this.overlay.dismiss();
+  }
+
+  // ---------------------------------------------------------------- helpers
+
+  protected render(): void {
+    if (!this.destroyed) {
+      this.changeDetector.detectChanges();
+    }
+  }
+
+  /** The type and record of the last entry, or undefined while no record has been read. */
+  protected scope(): Scope | undefined {
+    return this.user ? { docType: this.docType, user: this.user } : undefined;
+  }
+
+  /** Points the shared settings service at the type and record that a step acts on. */
+  protected use(scope: Scope | undefined): void {
+    if (scope) {
+      this.documentSettingsService.setDocType(scope.docType);
+      this.documentSettingsService.setUser(scope.user);
+    }
+  }
+
+  private showOverlayThen(step: () => void): void {
+    void this.initializeLoadingController().then(step);
+  }
+
+  private send(underOverlay: boolean, call: () => Promise<unknown>): void {
+    let sent = false;
+    this.commonService.doWithNetworkChecking(() => {
+      sent = true;
+      call().then(
+        (reply) => this.successUpdateUserParameters(reply, underOverlay),
+        (error: unknown) => this.errorUpdateUserParameters(error, underOverlay),
+      );
+    });
+    if (!sent) {
+      // Offline: the alert is up, nothing was sent and the change stays stored on the device only.
+      this.dismissIf(underOverlay);
+    }
+  }
+
+  private dismissIf(underOverlay: boolean): void {
+    if (underOverlay) {
+      void this.overlay.dismiss();
+    }
+  }
+
+  private isCurrent(entry: number): boolean {
+    return !this.destroyed && entry === this.entry;
+  }
+
+  /** True for an address of this page itself (another settings page's address may begin alike). */
+  private isOwnAddress(address: UrlTree): boolean {
+    const segments = address.root.children['primary']?.segments ?? [];
+    return segments.map((s) => `/${s.path}`).join('') === this.pagePath;
+  }
+}
+
+function isPosition(value: unknown, length: number): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < length;
+}
