@@ -70,7 +70,7 @@ const failure = (key) => ({ TRANSACTION_STATUS: 'FAILURE', SERVER_ERROR: key });
 /** The largest picture a decision takes, in bytes of the picture itself (its data URL is a third longer). */
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 /** Dictionary key of the refusal of a decision that carries a larger picture. */
-export const PHOTO_TOO_LARGE = 'file.upload.failed';
+export const PHOTO_TOO_LARGE = 'file.too.large';
 
 /** Bytes of the content of a Base64 data URL. */
 export function dataUrlBytes(dataUrl) {
