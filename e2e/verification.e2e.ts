@@ -3,7 +3,7 @@ import { expect, test } from './support/test';
 import en from '../src/assets/i18n/en.json';
 import ar from '../src/assets/i18n/ar.json';
 import { LoggedRequest, lastSeq, logSince, resetDemo, scriptReply, shot } from './support/demo';
-import { ACCOUNTS, Account, Lang, chooseHomeOffice, shownPage, signIn, speak } from './support/app';
+import { ACCOUNTS, Account, Lang, chooseHomeOffice, menuEntry, shownPage, signIn, speak } from './support/app';
 
 const DICTS = { en, ar } as const;
 const UPDATE_PATH = 'rest/api/mendavor/update';
@@ -67,7 +67,7 @@ async function choose(page: Page, select: Locator, option: string): Promise<void
 }
 
 /** Adds a fraud report through the picker. */
-async function addFraud(page: Page, fraud: string, criterion?: string): Promise<void> {
+async function addFraud(page: Page, fraud: string, criterion?: string, screen?: string): Promise<void> {
   await tabPage(page, 'app-document-verification-tab').locator('.fraud-add').click();
   const modal = page.locator('ion-modal app-fraud-selection');
   await expect(modal).toBeVisible();
@@ -76,6 +76,10 @@ async function addFraud(page: Page, fraud: string, criterion?: string): Promise<
     await choose(page, modal.locator('ion-select.fraud-criterion'), criterion);
   }
   await choose(page, modal.locator('ion-select.fraud-code'), fraud);
+  if (screen) {
+    await page.waitForTimeout(300);
+    await shot(page, screen);
+  }
   await modal.locator('.fraud-add').click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
 }
@@ -149,7 +153,7 @@ for (const lang of ['en', 'ar'] as Lang[]) {
       const comment = `Seal checked, ${lang}\nsecond line`;
       await verification.locator('ion-textarea.verification-comment textarea').fill(comment);
 
-      await addFraud(page, 'F01', 'New importer');
+      await addFraud(page, 'F01', 'New importer', `verification-fraud-picker-${lang}`);
       await addFraud(page, 'F02');
       const fraudRows = verification.locator('.fraud-row');
       await expect(fraudRows).toHaveCount(2);
@@ -201,9 +205,16 @@ for (const lang of ['en', 'ar'] as Lang[]) {
       await expect(history).toContainText('F01');
     });
 
-    test('input checks, a refusal that keeps the input, Cancel back to the home page', async ({ page, request }) => {
+    test('input checks, a refusal that keeps the input, Cancel from a record of the list back to the home page', async ({ page, request }) => {
       await signIn(page, ACCOUNTS.examiner);
-      await openRecord(page, dict.document.status.Selected);
+      await menuEntry(page, 'verification');
+      await expect(page).toHaveURL(/\/menu\/document\?docType=verification/);
+      const listRows = page.locator('app-document .document-data-row');
+      await expect(listRows.first()).toBeVisible();
+      await settled(page);
+      await listRows.filter({ has: page.locator('[data-column="status"]', { hasText: dict.document.status.Selected }) }).first().click();
+      await expect(page).toHaveURL(DETAILS_URL);
+      await settled(page);
       await tabButton(page, 'verification').click();
       const verification = tabPage(page, 'app-document-verification-tab');
       await expect(verification).toBeVisible();
