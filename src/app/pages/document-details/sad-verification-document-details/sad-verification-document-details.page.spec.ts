@@ -61,6 +61,7 @@ describe('SadVerificationDocumentDetailsPage', () => {
     expect(verifyInfo.currentStatus).toBe('Selected');
     expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith(
       '/menu/sad-verification-document-details/document-declaration-tab',
+      { replaceUrl: true },
     );
     // the external verification tab stays hidden while its feature is off
     expect(tabs()).toEqual(['document-declaration-tab', 'document-results-tab', 'document-verification-tab']);
