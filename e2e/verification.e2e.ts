@@ -261,6 +261,8 @@ for (const lang of ['en', 'ar'] as Lang[]) {
       await expect(declaration.locator('[data-field="officeOfDispatchExportName"]')).toBeVisible();
       await expect(declaration.locator('.photo-slot')).toHaveCount(0);
       await shot(page, `verification-no-access-${lang}`);
+      await container(page).locator('ion-back-button').click();
+      await expect(page).toHaveURL(/\/menu\/home$/);
     });
   });
 }
