@@ -73,6 +73,8 @@ export abstract class DocumentSettingsBase implements OnDestroy {
     return this.overlay.loading;
   }
 
+  /** The type whose columns and switches are drawn: the one of the last entry whose record has been read. */
+  private shownDocType = '';
   /** Grows with every entry: a stored record read for an earlier entry is dropped. */
   private entry = 0;
   private destroyed = false;
@@ -137,6 +139,7 @@ export abstract class DocumentSettingsBase implements OnDestroy {
 
   initDocument(user: UserInfo): void {
     this.user = user;
+    this.shownDocType = this.docType;
     this.use(this.scope());
     this.titleCode = this.documentSettingsService.getSettingsTitleCode() ?? '';
     if (!this.titleCode) {
@@ -166,7 +169,14 @@ export abstract class DocumentSettingsBase implements OnDestroy {
     this.render();
   }
 
+  /** The record could not be read: no cards and no switches, so that nothing is changed in an earlier record. */
   errorCallBack(error: unknown): void {
+    this.user = undefined;
+    this.visibleColumns = [];
+    this.availableColumns = [];
+    this.notifyOptions = [];
+    this.hasNotifyOptions = false;
+    this.render();
     this.loggingService.error(DOCUMENT_SETTINGS_MESSAGES.user, error);
   }
 
@@ -322,9 +332,9 @@ export abstract class DocumentSettingsBase implements OnDestroy {
     }
   }
 
-  /** The type and record of the last entry, or undefined while no record has been read. */
+  /** The type and record of the page as drawn, or undefined while no record has been read. */
   protected scope(): Scope | undefined {
-    return this.user ? { docType: this.docType, user: this.user } : undefined;
+    return this.user ? { docType: this.shownDocType, user: this.user } : undefined;
   }
 
   /** Points the shared settings service at the type and record that a step acts on. */

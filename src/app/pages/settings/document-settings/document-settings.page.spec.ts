@@ -317,6 +317,21 @@ describe('DocumentSettingsPage', () => {
       f.http.expectNone(() => true);
     });
 
+    it('an entry whose record cannot be read shows no cards, and a drop then changes nothing', async () => {
+      const f = await open({ order: EXAMPLE_ORDER });
+      f.ports.KEY_VALUE_PORT.failNext('get', new Error('store broken'), 'user');
+      await f.navigate(`/${PATH}?documentType=verification`);
+      expect(f.errors().map((e) => e.message)).toEqual([DOCUMENT_SETTINGS_MESSAGES.user]);
+      expect(f.cards('visible')).toEqual([]);
+      expect(f.checkboxes()).toEqual([]);
+      f.page.releaseDrop('status', 'visibleColumns');
+      f.page.dropEventMouse({ target: f.card('company') }, 'visibleColumns');
+      f.page.resetHeaders();
+      await settle();
+      expect(f.stored()?.HOV_PROPERTIES).toEqual({ [SAD_COLUMNS]: EXAMPLE_ORDER });
+      f.http.expectNone(() => true);
+    });
+
     it('opening another type while the page is in place reads the record again and shows that type', async () => {
       const f = await open();
       // Meanwhile another page stored a verification order.
