@@ -268,6 +268,13 @@ for (const lang of ['en', 'ar'] as const) {
       const label = (await profile.locator('[data-field="JOB"] .profile-label').boundingBox())!;
       const value = (await profile.locator('[data-field="JOB"] .profile-value').boundingBox())!;
       expect(dir === 'ltr' ? value.x > label.x : value.x < label.x).toBe(true);
+      // the title (bold), the labels and the values all in small text
+      const style = (selector: string) =>
+        profile.locator(selector).first().evaluate((e) => [getComputedStyle(e).fontSize, getComputedStyle(e).fontWeight]);
+      const small = (await style('[data-field="JOB"] .profile-value'))[0];
+      expect(small).toBe('13px');
+      expect(await style('.profile-title ion-label')).toEqual([small, '700']);
+      expect((await style('[data-field="JOB"] .profile-label'))[0]).toBe(small);
       await settled(page);
       await shot(page, `profile-${lang}`);
       await settled(page);

@@ -194,12 +194,28 @@ test('exit-note search: the list gets status, office, year and the transit shed 
   await page.waitForTimeout(300);
   await shot(page, 'search-exit-note-en');
 
+  // The year picker opens with Cancel and Done; Cancel keeps the year.
+  await exitNote.locator('app-search-date-field[field="exitNoteYear"] ion-item').click();
+  const yearPicker = page.locator('ion-modal.search-date-modal.show-modal');
+  await expect(yearPicker.locator('ion-datetime')).toBeVisible();
+  await page.waitForTimeout(400);
+  await shot(page, 'search-year-picker-en');
+  await yearPicker.locator('ion-datetime').evaluate((picker) => (picker as HTMLElement & { cancel(close: boolean): Promise<void> }).cancel(true));
+  await expect(yearPicker).toBeHidden();
+  await expect(exitNote.locator('[data-field="exitNoteYear"] .search-date-value')).toHaveText(YEAR);
+  // A year picked on the wheel: the picker's text is cut to the four-digit year at Search.
+  await exitNote.locator('app-search-date-field[field="exitNoteYear"] ion-item').click();
+  await yearPicker.locator('ion-picker-column-option', { hasText: '2024' }).click();
+  await yearPicker.locator('ion-button', { hasText: en.button.done }).click();
+  await expect(yearPicker).toBeHidden();
+  await expect(exitNote.locator('[data-field="exitNoteYear"] .search-date-value')).toHaveText('2024');
+
   const { find } = await searchReachingList(page, request, 'Kiv3ExitNote', () => footer(page, exitNote, 'search'));
   expect(find.body).toMatchObject({
     docType: 'Kiv3ExitNote',
     status: 'Validated',
     officeCode: '2101',
-    exitNoteYear: YEAR,
+    exitNoteYear: '2024',
     transitShedCode: 'sh1',
   });
   expect(find.body).not.toHaveProperty('validationDate');

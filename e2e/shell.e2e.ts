@@ -83,6 +83,13 @@ for (const lang of ['en', 'ar'] as const) {
       await expect(menu.locator('.menu-user-name')).toHaveText(ACCOUNTS.shed.fullName);
       await expect(menu.locator('[data-entry="Kiv3SAD"]')).toContainText(dict.menu.Kiv3SAD);
       await expect(menu.locator('[data-entry="logout"]')).toContainText(dict.menu.logout);
+      // the sign-out icon is mirrored right to left, as the back chevron is
+      for (const icon of ['[data-entry="logout"] ion-icon', '.menu-title ion-icon']) {
+        const drawn = await menu
+          .locator(icon)
+          .evaluate((e) => getComputedStyle(e.shadowRoot!.querySelector('.icon-inner')!).transform);
+        expect(/^matrix\(-1,/.test(drawn), `${icon}: ${drawn}`).toBe(dir === 'rtl');
+      }
       const edges = await menuPanelEdges(page);
       if (dir === 'ltr') {
         expect(edges.left).toBeLessThanOrEqual(1);

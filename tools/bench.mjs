@@ -2,6 +2,7 @@
 // Benchmarks (not tests): bundles each TypeScript bench module of tools/bench/ with esbuild into a temporary
 // .mjs and runs its `run(context)` (or default export). Usage: npm run bench [-- --quick]
 // --quick runs every benchmark once on little data and checks no figure, so that the test road sees each one run.
+// BENCH_ONLY=sign-in.bench (a comma-separated list) runs only those.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';

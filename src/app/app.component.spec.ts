@@ -83,6 +83,24 @@ describe('AppComponent start-up', () => {
     expect(TestBed.inject(TranslateService).getCurrentLang()).toBe(lang);
   });
 
+  it("the kit's back buttons read the dictionary's text and follow the language", async () => {
+    const shown = document.body.appendChild(document.createElement('ion-back-button')) as HTMLElement & { text?: string };
+    const own = document.body.appendChild(document.createElement('ion-back-button')) as HTMLElement & { text?: string };
+    own.setAttribute('text', 'Own');
+    try {
+      create('en-US');
+      const kit = (window as unknown as { Ionic: { config: { get(key: string): unknown } } }).Ionic.config;
+      expect([kit.get('backButtonText'), shown.text]).toEqual(['Back', 'Back']);
+      await platform.makeReady();
+      TestBed.inject(EventsService).publish('update:language', 'ar_AR');
+      expect([kit.get('backButtonText'), shown.text]).toEqual(['رجوع', 'رجوع']);
+      expect(own.getAttribute('text')).toBe('Own');
+    } finally {
+      shown.remove();
+      own.remove();
+    }
+  });
+
   it('is the one handler of its topics once the platform is ready', async () => {
     const events = TestBed.inject(EventsService);
     const stale = vi.fn();

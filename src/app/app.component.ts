@@ -52,6 +52,7 @@ export class AppComponent implements OnInit {
   }
 
   ngOnInit(): void {
+    this.translate.onLangChange.subscribe(() => setBackButtonText(this.translate.instant(BACK_BUTTON_KEY)));
     this.initializeTranslation();
     this.initBackgroundActions();
   }
@@ -207,6 +208,21 @@ export class AppComponent implements OnInit {
     this.events.unsubscribe(topic);
     this.events.subscribe(topic, handler);
   }
+}
+
+/** Dictionary key of the text beside the kit's back chevron. */
+export const BACK_BUTTON_KEY = 'button.back';
+
+/**
+ * The text of the kit's back buttons, in the current language: the kit's setting for the buttons still to come, and
+ * the buttons on screen that carry no text of their own.
+ */
+export function setBackButtonText(text: string, doc: Document = document): void {
+  const kit = (globalThis as { Ionic?: { config?: { set?: (key: string, value: unknown) => void } } }).Ionic;
+  kit?.config?.set?.('backButtonText', text);
+  doc.querySelectorAll('ion-back-button:not([text])').forEach((button) => {
+    (button as HTMLElement & { text?: string }).text = text;
+  });
 }
 
 /** "ar" for "ar-SA", "ar_AR", "AR"...; null for nothing. */

@@ -2,6 +2,7 @@
  * Sign-in to home benchmark: the time from the tap on Log In to the first row of the home page's tables, in headless
  * Chromium at 4x CPU slow-down, against the demo back office serving the production build (www/browser). Each run
  * is a new browser context (a phone that signs in for the first time). Bundled and run by tools/bench.mjs.
+ * BENCH_TRACE=1 prints, for each run, the requests and the address changes after the tap (ms from the tap).
  */
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';

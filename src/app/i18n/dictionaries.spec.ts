@@ -51,9 +51,9 @@ const arFlat = flatten(AR);
 
 describe('translation dictionaries', () => {
   describe('key sets', () => {
-    it('holds 386 keys in each language', () => {
-      expect(enFlat.size).toBe(386);
-      expect(arFlat.size).toBe(386);
+    it('holds 387 keys in each language', () => {
+      expect(enFlat.size).toBe(387);
+      expect(arFlat.size).toBe(387);
     });
 
     it('holds exactly the same keys in English and Arabic', () => {
@@ -69,7 +69,7 @@ describe('translation dictionaries', () => {
     ])('%s has the expected group sizes', (_lang, dict) => {
       expect(groupCounts(dict)).toEqual({
         about: 3,
-        button: 14,
+        button: 15,
         GM_INT: 9,
         login: 11,
         app: 2,

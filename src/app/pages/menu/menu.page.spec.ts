@@ -125,7 +125,11 @@ describe('MenuPage', () => {
     ['Verify', userWith(['Verify']), ['verification']],
     ['GatePass Operator (switch off)', userWith(['GatePass Operator']), []],
   ])('a user with %s sees the entries of the rights', async (_name, user, docTypes) => {
-    const { entries, openSubmenus, el } = await openMenu({ user });
+    const { entries, openSubmenus, el, page } = await openMenu({ user });
+    expect([page.isUserAccessKiv3SAD, page.isUserAccessVerification, page.isUserAccessExitNote]).toEqual(
+      ['Kiv3SAD', 'verification', 'Kiv3ExitNote'].map((t) => docTypes.includes(t)),
+    );
+    expect(page.isUserAccessGatePass).toBe(_name.startsWith('GatePass'));
     await openSubmenus();
     const top = ['home', ...docTypes, 'notifications', 'profile', 'settings', 'settings-general'];
     expect(entries()).toEqual([...top, ...docTypes.map((t) => `settings-${t}`), 'about', ...ABOUT]);

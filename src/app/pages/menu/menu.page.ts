@@ -9,18 +9,35 @@ import { LoggingService } from '../../providers/logging/logging.service';
 /** Platforms on which the document settings are shown as a reorder list. */
 const IOS_PLATFORMS = ['ios', 'ipad', 'iphone'];
 
-/** A document entry of the menu (and of its settings submenu): the type, its dictionary key and its image. */
+/** The page's flag of the right to one document type. */
+type AccessFlag = 'isUserAccessKiv3SAD' | 'isUserAccessVerification' | 'isUserAccessExitNote';
+
+/**
+ * A document entry of the menu (and of its settings submenu): the type, its dictionary key, its image and the
+ * page's flag that shows it.
+ */
 export interface DocumentEntry {
   readonly type: string;
   readonly label: string;
   readonly icon: string;
+  readonly access: AccessFlag;
 }
 
 /** The document entries in screen order; each shows to a user with the right to its type. */
 const DOCUMENT_ENTRIES: readonly DocumentEntry[] = [
-  { type: DOCUMENT_TYPES.KIV3_SAD, label: 'menu.Kiv3SAD', icon: 'assets/imgs/esad.svg' },
-  { type: DOCUMENT_TYPES.VERIFICATION, label: 'menu.verification', icon: 'assets/imgs/esad.svg' },
-  { type: DOCUMENT_TYPES.KIV3_EXIT_NOTE, label: 'menu.exitnote', icon: 'assets/imgs/exitnote-active.svg' },
+  { type: DOCUMENT_TYPES.KIV3_SAD, label: 'menu.Kiv3SAD', icon: 'assets/imgs/esad.svg', access: 'isUserAccessKiv3SAD' },
+  {
+    type: DOCUMENT_TYPES.VERIFICATION,
+    label: 'menu.verification',
+    icon: 'assets/imgs/esad.svg',
+    access: 'isUserAccessVerification',
+  },
+  {
+    type: DOCUMENT_TYPES.KIV3_EXIT_NOTE,
+    label: 'menu.exitnote',
+    icon: 'assets/imgs/exitnote-active.svg',
+    access: 'isUserAccessExitNote',
+  },
 ];
 
 /**
@@ -44,6 +61,10 @@ export class MenuPage {
   userName = '';
   /** The document entries of the user's rights. */
   documentEntries: readonly DocumentEntry[] = [];
+  /** The user's rights per document type, from the roles of the sign-in. */
+  isUserAccessKiv3SAD = false;
+  isUserAccessVerification = false;
+  isUserAccessExitNote = false;
   isUserAccessGatePass = false;
   readonly enableGatePass = APP_CONFIG.enableGatePass;
   settingsSubMenuOpen = false;
@@ -69,8 +90,11 @@ export class MenuPage {
     this.userName = typeof user.FULLNAME === 'string' ? user.FULLNAME : '';
     const roles = user.roles;
     if (roles && typeof roles === 'object') {
-      this.documentEntries = DOCUMENT_ENTRIES.filter((entry) => roles[entry.type] === true);
+      for (const entry of DOCUMENT_ENTRIES) {
+        this[entry.access] = roles[entry.type] === true;
+      }
       this.isUserAccessGatePass = roles[DOCUMENT_TYPES.GATE_PASS] === true;
+      this.documentEntries = DOCUMENT_ENTRIES.filter((entry) => this[entry.access]);
     }
     this.changeDetector.markForCheck();
   }

@@ -94,6 +94,7 @@ async function openTab(visit: Visit) {
   return {
     el,
     page,
+    fixture,
     info,
     alerts,
     modals,
@@ -254,5 +255,19 @@ describe('DocumentExternalVerificationTabPage', () => {
     h.tabsData.verifyInfoData = { docID: 'B', extVerList: [] } as unknown as VerifyInfo;
     expect(h.pending()).toBeNull();
     expect(h.verificationData.extVerList).toEqual([]);
+  });
+
+  it.each([
+    ['drops the entry of that visit', false, null],
+    ['keeps an entry made since', true, { userName: ME, extVer: 'NO' }],
+  ])("leaving the record's details %s", async (_case, newerMade, expected) => {
+    const h = await openTab({ account: 'EXAMINER', status: 'Selected' });
+    h.modals.answers.push({ userName: ME, conformCustoms: 'CONFORM', isNew: true });
+    await h.tapAdd();
+    if (newerMade) {
+      h.verificationData.setExternalVerification({ userName: ME, extVer: 'NO' });
+    }
+    h.fixture.destroy();
+    expect(h.pending()).toEqual(expected);
   });
 });

@@ -61,6 +61,8 @@ export class DocumentExternalVerificationTabPage implements OnDestroy {
   /** Decided once, when the user has been read: an agency officer with a row of their own, in "Exited". */
   isOgaUpdate = false;
 
+  /** The pending entry that this visit made, or null. */
+  private madeHere: ExternalVerification | null = null;
   /** True from the tap that opens the modal until it has closed: a second tap opens no second modal. */
   private modalOpen = false;
   private destroyed = false;
@@ -119,7 +121,7 @@ export class DocumentExternalVerificationTabPage implements OnDestroy {
       conformCustoms: result.conformCustoms,
       isNew: result.isNew,
     });
-    this.verificationData.setExternalVerification(result);
+    this.setPending(result);
     this.userExtVer = result;
     this.redraw();
   }
@@ -147,7 +149,7 @@ export class DocumentExternalVerificationTabPage implements OnDestroy {
       conformCustoms: result.conformCustoms,
     });
     result.isOgaUpdate = true;
-    this.verificationData.setExternalVerification(result);
+    this.setPending(result);
     this.userExtVer = result;
     this.redraw();
   }
@@ -174,7 +176,7 @@ export class DocumentExternalVerificationTabPage implements OnDestroy {
             if (index >= 0) {
               this.verificationData.extVerList.splice(index, 1);
             }
-            this.verificationData.setExternalVerification(null);
+            this.setPending(null);
             this.userExtVer = null;
             this.redraw();
           },
@@ -187,8 +189,20 @@ export class DocumentExternalVerificationTabPage implements OnDestroy {
     return this.modalCtrl.create({ component: ExtVerSelectionPage, componentProps: { ...inputs } });
   }
 
+  /**
+   * Leaving the record's details ends what was entered there: the entry made in this visit and not sent goes with
+   * it, so that no later visit sends an entry that its list does not show.
+   */
   ngOnDestroy(): void {
     this.destroyed = true;
+    if (this.madeHere !== null && this.verificationData.getExternalVerification() === this.madeHere) {
+      this.verificationData.setExternalVerification(null);
+    }
+  }
+
+  private setPending(entry: ExternalVerification | null): void {
+    this.madeHere = entry;
+    this.verificationData.setExternalVerification(entry);
   }
 
   private modalInputs(): Omit<ExtVerModalInputs, 'isOgaUpdate'> {
