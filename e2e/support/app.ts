@@ -135,3 +135,13 @@ export async function storedKeyValue(page: Page, key: string): Promise<unknown> 
     key,
   );
 }
+
+/** Chooses an office in the home page's office select (its alert); `ok` is the text of the alert's OK button. */
+export async function chooseHomeOffice(page: Page, code: string, ok: string): Promise<void> {
+  await page.locator('app-home [data-home="office"] ion-select').click();
+  const alert = page.locator('ion-alert.select-alert');
+  await alert.waitFor();
+  await alert.locator('button.alert-radio-button', { hasText: `${code}-` }).click();
+  await alert.locator('button.alert-button', { hasText: ok }).click();
+  await expect(alert).toHaveCount(0);
+}

@@ -1,4 +1,6 @@
-import type { ActionSheetOptions, ModalOptions } from '@ionic/angular';
+import { Provider } from '@angular/core';
+import { ActionSheetController, ModalController, ToastController } from '@ionic/angular';
+import type { ActionSheetOptions, ModalOptions, ToastOptions } from '@ionic/angular';
 
 type SheetButton = { text?: string; role?: string; handler?: () => unknown };
 
@@ -66,6 +68,37 @@ export class FakeModalController {
   dismiss(): Promise<boolean> {
     return Promise.resolve(false);
   }
+
+  get last(): RecordedModal | undefined {
+    return this.modals[this.modals.length - 1];
+  }
+}
+
+/** Toast controller double: records the options of every toast presented. */
+export class FakeToastController {
+  readonly toasts: ToastOptions[] = [];
+
+  create(options: ToastOptions): Promise<HTMLIonToastElement> {
+    return Promise.resolve({
+      present: () => {
+        this.toasts.push(options);
+        return Promise.resolve();
+      },
+    } as unknown as HTMLIonToastElement);
+  }
+}
+
+/** The sheet, toast and modal doubles, provided in place of the kit's controllers. */
+export function provideSheetDoubles(
+  sheets = new FakeActionSheetController(),
+  toasts = new FakeToastController(),
+  modals = new FakeModalController(),
+): Provider[] {
+  return [
+    { provide: ActionSheetController, useValue: sheets },
+    { provide: ToastController, useValue: toasts },
+    { provide: ModalController, useValue: modals },
+  ];
 }
 
 /** Navigation double: records every navigation as [kind, url, query parameters]. */

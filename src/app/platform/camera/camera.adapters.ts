@@ -1,6 +1,7 @@
 import { CameraPort, CapturedPhoto } from '../ports';
 import { MemoryFileStore, PAGE_FILES } from '../file-system/memory-files';
 import { lazy } from '../shared/listeners';
+import { zoned } from '../shared/port-zone';
 
 const cameraPlugin = lazy(() => import('@capacitor/camera'));
 
@@ -60,7 +61,7 @@ export class FileChooserCameraAdapter implements CameraPort {
       input.setAttribute('data-testid', 'simulated-camera-input');
       input.style.display = 'none';
       const done = () => input.remove();
-      input.addEventListener('change', () => {
+      input.addEventListener('change', zoned(() => {
         const file = input.files?.[0];
         done();
         if (!file) {
@@ -71,11 +72,11 @@ export class FileChooserCameraAdapter implements CameraPort {
         const path = `file:///simulated/photos/${Date.now()}-${++this.count}-${safeName}`;
         this.store.put(path, file);
         resolve({ path, webPath: URL.createObjectURL(file) });
-      });
-      input.addEventListener('cancel', () => {
+      }));
+      input.addEventListener('cancel', zoned(() => {
         done();
         reject(new Error(PHOTO_CANCELLED));
-      });
+      }));
       this.doc.body.appendChild(input);
       input.click();
     });

@@ -66,6 +66,7 @@ export class SadVerificationDocumentDetailsPage {
     this.dataService.documentDataRow = record;
     this.dataService.verifyInfoData = verifyInfo;
     record.isHaveVerifyOperationAccess = this._isHaveVerifyOperationAccess;
-    void this.nav.navigateForward(`${VERIFICATION_DETAILS_URL}/${VERIFICATION_TABS.declaration}`);
+    // in place of the container's own address, so that going back leaves the record rather than showing no tab
+    void this.nav.navigateForward(`${VERIFICATION_DETAILS_URL}/${VERIFICATION_TABS.declaration}`, { replaceUrl: true });
   }
 }

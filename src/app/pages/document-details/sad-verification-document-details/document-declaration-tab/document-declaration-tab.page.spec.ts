@@ -1,0 +1,186 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
+import { BehaviorSubject, firstValueFrom } from 'rxjs';
+import type { SadRecord } from '../../../../interfaces/records';
+import { AuthService } from '../../../../providers/auth/auth.service';
+import { DataService } from '../../../../providers/tabs/data.service';
+import { VerificationDataService } from '../../../../providers/verification/verification-data.service';
+import { settle } from '../../../../../testing/overlay-doubles';
+import { FakeCamera, FakeClock, FakeFileSystem, FakePlatform, provideFakePorts } from '../../../../../testing/ports';
+import { FakeActionSheetController, FakeToastController, provideSheetDoubles } from '../../../../../testing/sheet-doubles';
+import { provideTestTranslations } from '../../../../../testing/translate';
+import { DocumentDeclarationTabPageModule } from './document-declaration-tab.module';
+import { DocumentDeclarationTabPage, OrdinalNumber, PictureSource } from './document-declaration-tab.page';
+
+const T0 = 1_781_515_800_000;
+
+const row = (fields: Partial<SadRecord> = {}): Partial<SadRecord> => ({
+  status: 'Selected',
+  previousStatus: 'Paid',
+  selectedColorDescription: 'Red',
+  officeOfDispatchExportName: 'Main Sea Port',
+  declarantReferenceYear: 2026,
+  exporterName: 'Coral Textiles',
+  consigneeName: 'Sunrise\nElectronics',
+  declarantReferenceNumber: 501,
+  totalAmount: 4156.56,
+  regSerNbr: undefined,
+  isHaveVerifyOperationAccess: true,
+  ...fields,
+});
+
+async function open(record: Partial<SadRecord> | null = row(), platforms = ['mobile', 'android', 'hybrid']) {
+  const camera = new FakeCamera();
+  const files = new FakeFileSystem();
+  const clock = new FakeClock(T0);
+  const sheets = new FakeActionSheetController();
+  const toasts = new FakeToastController();
+  TestBed.configureTestingModule({
+    imports: [DocumentDeclarationTabPageModule],
+    providers: [
+      provideRouter([]),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideTestTranslations(),
+      provideFakePorts({ CAMERA_PORT: camera, FILE_SYSTEM_PORT: files, CLOCK_PORT: clock, PLATFORM_PORT: new FakePlatform({ platforms }) }),
+      ...provideSheetDoubles(sheets, toasts),
+      { provide: AuthService, useValue: { authState: new BehaviorSubject(true) } },
+      { provide: DataService, useValue: { documentDataRow: record } },
+    ],
+  });
+  await firstValueFrom(TestBed.inject(TranslateService).use('en'));
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  const fixture = TestBed.createComponent(DocumentDeclarationTabPage);
+  fixture.detectChanges();
+  TestBed.inject(HttpTestingController).match(() => true); // the status bar's transition file
+  const page = fixture.componentInstance;
+  const root = fixture.nativeElement as HTMLElement;
+  const verificationData = TestBed.inject(VerificationDataService);
+  /** Puts a picture of the camera into a slot, as a tap on its source sheet's button does. */
+  const take = async (ordinal: OrdinalNumber, index: number, path: string, source = 'Use Camera') => {
+    files.addFile(path, `picture at ${path}`, 'image/png');
+    camera.scriptPhoto({ path, webPath: 'blob:x' });
+    await page.selectImage(ordinal, index);
+    sheets.last!.tap(source);
+    await settle();
+  };
+  const leave = () => {
+    page.ionViewDidLeave();
+    return verificationData.images;
+  };
+  const slot = (ordinal: OrdinalNumber, index: number) => page.images[index][ordinal];
+  return { fixture, page, root, camera, files, clock, sheets, toasts, take, leave, slot, verificationData };
+}
+
+describe('DocumentDeclarationTabPage', () => {
+  it('shows the status band, the seven fields as held and, with verify access, six slots', async () => {
+    const { root } = await open();
+    expect(root.querySelector('[data-testid="status-band"]')!.textContent!.trim()).toBe('Selected');
+    const values = Array.from(root.querySelectorAll('.field-value')).map((v) => v.textContent!.trim());
+    expect(values).toEqual(['Main Sea Port', '2026', 'Coral Textiles', 'Sunrise\nElectronics', '501', '4156.56', '']);
+    expect(root.querySelectorAll('.photo-slot .photo-add')).toHaveLength(6);
+  });
+
+  it.each([
+    ['without verify access', row({ isHaveVerifyOperationAccess: false })],
+    ['without a record', null],
+  ])('%s shows no slots and leaves an empty photo list', async (_case, record) => {
+    const { root, leave, verificationData } = await open(record);
+    verificationData.images = [{ name: 'old.jpg', path: 'p', filePath: 'f' }];
+    expect(root.querySelectorAll('.photo-slot')).toHaveLength(0);
+    expect(leave()).toEqual([]);
+  });
+
+  it('a camera picture is copied into the data directory under the time of its answer and shown at once', async () => {
+    const { take, files, slot, root, clock } = await open();
+    clock.setNow(T0 + 5);
+    await take('secondImage', 0, 'file:///cache/Camera/IMG_1.png');
+    expect(files.calls.find((c) => c.op === 'copy')!.args).toEqual(['file:///cache/Camera/IMG_1.png', 'file:///data/', `${T0 + 5}.jpg`]);
+    expect(slot('secondImage', 0)).toEqual({
+      name: `${T0 + 5}.jpg`,
+      filePath: `file:///data/${T0 + 5}.jpg`,
+      path: `web:file:///data/${T0 + 5}.jpg`,
+    });
+    expect(await files.textOf(`file:///data/${T0 + 5}.jpg`)).toBe('picture at file:///cache/Camera/IMG_1.png');
+    expect(root.querySelector('[data-slot="0-secondImage"] img')!.getAttribute('src')).toBe(`web:file:///data/${T0 + 5}.jpg`);
+  });
+
+  it('two pictures answered in the same millisecond get files of their own', async () => {
+    const { take, slot } = await open();
+    await take('firstImage', 0, 'file:///cache/a.jpg');
+    await take('firstImage', 1, 'file:///cache/b.jpg');
+    expect([slot('firstImage', 0)!.name, slot('firstImage', 1)!.name]).toEqual([`${T0}.jpg`, `${T0 + 1}.jpg`]);
+  });
+
+  it('a library picture on Android is resolved first; folder and name come from the resolved file, cut before "?"', async () => {
+    const { page, camera, files, slot } = await open();
+    const answer = 'content://media/external/images/media/42?requireOriginal=1';
+    camera.scriptPhoto({ path: answer, webPath: 'blob:x' });
+    const resolve = vi.spyOn(files, 'resolve').mockResolvedValue({ name: '42', nativeURL: 'file:///storage/DCIM/IMG_42.heic?v=2' });
+    files.addFile('file:///storage/DCIM/IMG_42.heic', 'heic bytes');
+    await page.takePicture(PictureSource.PHOTOLIBRARY, 'firstImage', 2);
+    expect(resolve).toHaveBeenCalledWith(answer);
+    expect(files.calls.find((c) => c.op === 'copy')!.args).toEqual(['file:///storage/DCIM/IMG_42.heic', 'file:///data/', `${T0}.jpg`]);
+    expect(slot('firstImage', 2)!.name).toBe(`${T0}.jpg`);
+  });
+
+  it('a library picture on iOS is copied from the answer itself', async () => {
+    const { take, files } = await open(row(), ['mobile', 'ios', 'iphone']);
+    await take('firstImage', 0, 'file:///tmp/photo_7.jpg', 'Load From Library');
+    expect(files.calls.map((c) => c.op)).toEqual(['copy', 'webUrl']);
+  });
+
+  it.each([
+    ['the camera is cancelled', (_f: FakeFileSystem, c: FakeCamera) => c.scriptError(), false],
+    ['the Android library answer cannot be resolved', (f: FakeFileSystem) => f.failNext('resolve'), false],
+    ['the copy fails', (f: FakeFileSystem) => f.failNext('copy'), true],
+  ])('when %s the filled slot keeps its picture', async (_case, fail, toast) => {
+    const { page, take, files, camera, slot, toasts } = await open();
+    await take('firstImage', 0, 'file:///cache/first.jpg');
+    const before = slot('firstImage', 0);
+    files.addFile('file:///cache/second.jpg', 'x');
+    fail(files, camera);
+    camera.scriptPhoto({ path: 'file:///cache/second.jpg', webPath: 'blob:y' });
+    await page.takePicture(PictureSource.PHOTOLIBRARY, 'firstImage', 0);
+    expect(slot('firstImage', 0)).toBe(before);
+    expect(toasts.toasts).toEqual(toast ? [{ message: 'Error while storing file', duration: 3000, position: 'bottom' }] : []);
+  });
+
+  it('edit sheet: Replace keeps the picture until a new one is stored, Delete empties the slot at once', async () => {
+    const { page, take, sheets, slot, root, fixture } = await open();
+    await take('secondImage', 1, 'file:///cache/first.jpg');
+    const first = slot('secondImage', 1);
+    await page.editImage('secondImage', 1);
+    expect(sheets.last!.buttonTexts).toEqual(['Replace Image', 'Delete Image', 'Cancel']);
+    sheets.last!.tap('Replace Image');
+    await settle();
+    expect(sheets.last!.header).toBe('Select Image Source');
+    sheets.last!.tap('Cancel');
+    expect(slot('secondImage', 1)).toBe(first);
+
+    await page.editImage('secondImage', 1);
+    sheets.last!.tap('Delete Image');
+    expect(slot('secondImage', 1)).toBeNull();
+    fixture.detectChanges();
+    expect(root.querySelector('[data-slot="1-secondImage"] .photo-add')).not.toBeNull();
+  });
+
+  it('leaving the tab lists the filled slots row by row, first column first; a later picture waits for the next leave', async () => {
+    const { take, leave } = await open();
+    await take('secondImage', 0, 'file:///cache/a.jpg');
+    await take('firstImage', 2, 'file:///cache/b.jpg');
+    expect(leave().map((p) => p.name)).toEqual([`${T0}.jpg`, `${T0 + 1}.jpg`]);
+
+    await take('firstImage', 0, 'file:///cache/c.jpg');
+    await take('secondImage', 2, 'file:///cache/d.jpg');
+    await take('firstImage', 1, 'file:///cache/e.jpg');
+    await take('secondImage', 1, 'file:///cache/f.jpg');
+    const listed = TestBed.inject(VerificationDataService).images;
+    expect(listed).toHaveLength(2);
+    expect(leave().map((p) => p.name)).toEqual([2, 0, 4, 5, 1, 3].map((n) => `${T0 + n}.jpg`));
+  });
+});
