@@ -1,3 +1,6 @@
+import { DOCUMENT } from '@angular/common';
+import { ElementRef, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
 import { EventsService } from '../providers/common/events.service';
 import { CLOSE_ALL_MODALS_TOPIC } from '../providers/logging/logging.service';
 
@@ -33,4 +36,56 @@ export function dismissOverlaysWithClass(doc: Document, cssClass: string): numbe
     }
   }
   return asked;
+}
+
+/**
+ * How a picker page closes: it takes over "modals:closeAll" when it is made (closing the lists its selects opened,
+ * which carry `pickerClass`, and then itself without a result), closes the modal that holds it once (later calls,
+ * such as a close-all after Done, do nothing) and lets go of the topic when it closes or ends.
+ */
+export class PickerClose {
+  private closed = false;
+  private releaseCloseAll: (() => void) | null;
+
+  constructor(
+    private readonly host: HTMLElement,
+    private readonly modalCtrl: ModalController,
+    events: EventsService,
+    doc: Document,
+    pickerClass: string,
+  ) {
+    this.releaseCloseAll = takeOverCloseAll(events, () => {
+      dismissOverlaysWithClass(doc, pickerClass);
+      this.dismiss(undefined);
+    });
+  }
+
+  /** Closes the picker's modal with `result` (none: closed without a choice). */
+  dismiss(result: unknown): void {
+    if (this.closed) {
+      return;
+    }
+    this.closed = true;
+    this.release();
+    const modal = this.host.closest('ion-modal') as HTMLIonModalElement | null;
+    const dismissed = modal ? modal.dismiss(result) : this.modalCtrl.dismiss(result);
+    dismissed.catch(() => undefined);
+  }
+
+  /** Drops this picker's "modals:closeAll" handler (when the page ends). */
+  release(): void {
+    this.releaseCloseAll?.();
+    this.releaseCloseAll = null;
+  }
+}
+
+/** The close of the picker page being made (to be called where the page's fields are set up). */
+export function injectPickerClose(pickerClass: string): PickerClose {
+  return new PickerClose(
+    inject<ElementRef<HTMLElement>>(ElementRef).nativeElement,
+    inject(ModalController),
+    inject(EventsService),
+    inject(DOCUMENT),
+    pickerClass,
+  );
 }

@@ -1,11 +1,8 @@
-import { Component, ElementRef, Input, OnDestroy, OnInit, inject } from '@angular/core';
-import { DOCUMENT } from '@angular/common';
-import { ModalController } from '@ionic/angular';
+import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { EventsService } from '../../../providers/common/events.service';
 import { LoggingService } from '../../../providers/logging/logging.service';
 import { FraudRow, StorageService } from '../../../providers/storage/storage.service';
-import { dismissOverlaysWithClass, takeOverCloseAll } from '../../../utils/close-all';
+import { injectPickerClose } from '../../../utils/close-all';
 
 /** One fraud code as the picker offers it, its description in the language of the moment the list was built. */
 export interface FraudOption {
@@ -36,13 +33,9 @@ const asText = (value: unknown): string => (value === null || value === undefine
   standalone: false,
 })
 export class FraudSelectionPage implements OnInit, OnDestroy {
-  private readonly modalCtrl = inject(ModalController);
-  private readonly events = inject(EventsService);
   private readonly storage = inject(StorageService);
   private readonly logger = inject(LoggingService);
   private readonly translate = inject(TranslateService);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly document = inject(DOCUMENT);
 
   /** Parameter: the record's risk codes. */
   @Input() riskCodes: string[] = [];
@@ -53,15 +46,7 @@ export class FraudSelectionPage implements OnInit, OnDestroy {
 
   readonly pickerOptions = Object.freeze({ cssClass: FRAUD_PICKER_CLASS });
 
-  private releaseCloseAll: (() => void) | null;
-  private closed = false;
-
-  constructor() {
-    this.releaseCloseAll = takeOverCloseAll(this.events, () => {
-      dismissOverlaysWithClass(this.document, FRAUD_PICKER_CLASS);
-      this.closeModal();
-    });
-  }
+  private readonly close = injectPickerClose(FRAUD_PICKER_CLASS);
 
   ngOnInit(): void {
     this.riskCodes = Array.isArray(this.riskCodes)
@@ -96,28 +81,15 @@ export class FraudSelectionPage implements OnInit, OnDestroy {
     if (this.selectedRiskCode !== undefined && this.selectedRiskCode !== null) {
       result.selectedRiskCode = this.selectedRiskCode;
     }
-    this.dismiss(result);
+    this.close.dismiss(result);
   }
 
   closeModal(): void {
-    this.dismiss(undefined);
+    this.close.dismiss(undefined);
   }
 
   ngOnDestroy(): void {
-    this.releaseCloseAll?.();
-    this.releaseCloseAll = null;
+    this.close.release();
   }
 
-  /** Closes this modal once; later calls do nothing. */
-  private dismiss(result: FraudSelectionResult | undefined): void {
-    if (this.closed) {
-      return;
-    }
-    this.closed = true;
-    this.releaseCloseAll?.();
-    this.releaseCloseAll = null;
-    const modal = this.host.nativeElement.closest('ion-modal') as HTMLIonModalElement | null;
-    const dismissed = modal ? modal.dismiss(result) : this.modalCtrl.dismiss(result);
-    dismissed.catch(() => undefined);
-  }
 }

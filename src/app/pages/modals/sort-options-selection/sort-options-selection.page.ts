@@ -1,8 +1,5 @@
-import { Component, ElementRef, Input, OnDestroy, OnInit, inject } from '@angular/core';
-import { DOCUMENT } from '@angular/common';
-import { ModalController } from '@ionic/angular';
-import { EventsService } from '../../../providers/common/events.service';
-import { dismissOverlaysWithClass, takeOverCloseAll } from '../../../utils/close-all';
+import { Component, Input, OnDestroy, OnInit } from '@angular/core';
+import { injectPickerClose } from '../../../utils/close-all';
 
 /** Sort order of a document list. */
 export type SortOrder = 'asc' | 'desc';
@@ -26,10 +23,6 @@ const ORDERS: readonly SortOrder[] = ['asc', 'desc'];
   standalone: false,
 })
 export class SortOptionsSelectionPage implements OnInit, OnDestroy {
-  private readonly modalCtrl = inject(ModalController);
-  private readonly events = inject(EventsService);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly document = inject(DOCUMENT);
 
   /** Parameter: the columns offered, in header order. */
   @Input() sortableColumnKeys: string[] = [];
@@ -43,14 +36,9 @@ export class SortOptionsSelectionPage implements OnInit, OnDestroy {
 
   readonly pickerOptions = Object.freeze({ cssClass: SORT_PICKER_CLASS });
 
-  private releaseCloseAll: (() => void) | null = null;
-  private closed = false;
+  private readonly close = injectPickerClose(SORT_PICKER_CLASS);
 
   ngOnInit(): void {
-    this.releaseCloseAll = takeOverCloseAll(this.events, () => {
-      dismissOverlaysWithClass(this.document, SORT_PICKER_CLASS);
-      this.closeModal();
-    });
     this.ionViewWillEnter();
   }
 
@@ -72,34 +60,21 @@ export class SortOptionsSelectionPage implements OnInit, OnDestroy {
     if (!this.complete) {
       return;
     }
-    this.dismiss({ selectedColumn: this.selectedColumn as string, orderOption: this.orderOption as SortOrder });
+    this.close.dismiss({ selectedColumn: this.selectedColumn as string, orderOption: this.orderOption as SortOrder });
   }
 
   reset(): void {
     this.selectedColumn = null;
     this.orderOption = null;
-    this.dismiss({ reset: true });
+    this.close.dismiss({ reset: true });
   }
 
   closeModal(): void {
-    this.dismiss(undefined);
+    this.close.dismiss(undefined);
   }
 
   ngOnDestroy(): void {
-    this.releaseCloseAll?.();
-    this.releaseCloseAll = null;
+    this.close.release();
   }
 
-  /** Closes this modal once; later calls (a close-all after Done) do nothing. */
-  private dismiss(result: SortResult | undefined): void {
-    if (this.closed) {
-      return;
-    }
-    this.closed = true;
-    this.releaseCloseAll?.();
-    this.releaseCloseAll = null;
-    const modal = this.host.nativeElement.closest('ion-modal') as HTMLIonModalElement | null;
-    const dismissed = modal ? modal.dismiss(result) : this.modalCtrl.dismiss(result);
-    dismissed.catch(() => undefined);
-  }
 }
