@@ -137,7 +137,11 @@ export interface FileEntry {
   nativeURL: string;
 }
 
-export type DirectoryKind = 'data' | 'temporary' | 'externalCache' | 'cache' | 'documents';
+/**
+ * The app's directories. "noBackup" holds the app's own files that no device backup may include: the library
+ * folder kept out of iCloud on iOS, the app's internal files on Android.
+ */
+export type DirectoryKind = 'data' | 'temporary' | 'externalCache' | 'cache' | 'documents' | 'noBackup';
 
 export interface FileSystemPort {
   /** The address of one of the app's directories, ending in "/". */
@@ -148,6 +152,10 @@ export interface FileSystemPort {
   readAsDataURL(nativeURL: string): Promise<string>;
   /** An address under which the web view shows the file (an image's source). */
   webUrl(nativeURL: string): Promise<string>;
+  /**
+   * Deletes a file, or a directory (an address ending in "/") with everything in it. Nothing there is no failure.
+   */
+  remove(nativeURL: string): Promise<void>;
 }
 
 export interface FileDownloadPort {

@@ -38,6 +38,9 @@ class LocalFileSystem implements FileSystemPort {
   webUrl(): Promise<string> {
     return Promise.reject(new Error('not used'));
   }
+  remove(): Promise<void> {
+    return Promise.reject(new Error('not used'));
+  }
   async readAsDataURL(nativeURL: string): Promise<string> {
     this.reads.push(nativeURL);
     this.overlapped ||= this.reading > 0;

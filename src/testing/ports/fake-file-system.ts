@@ -3,7 +3,7 @@ import { MemoryFileSystemAdapter } from '../../app/platform/file-system/file-sys
 import { MemoryFileStore } from '../../app/platform/file-system/memory-files';
 import { Failures } from './failures';
 
-export type FileSystemOp = 'resolve' | 'copy' | 'readAsDataURL' | 'webUrl';
+export type FileSystemOp = 'resolve' | 'copy' | 'readAsDataURL' | 'webUrl' | 'remove';
 
 /**
  * The file system in memory (its own store, directories "file:///data/", "file:///tmp/", "file:///external-cache/",
@@ -59,5 +59,10 @@ export class FakeFileSystem implements FileSystemPort {
       throw new Error(`File not found: ${nativeURL}`);
     }
     return `web:${nativeURL}`;
+  }
+  async remove(nativeURL: string): Promise<void> {
+    this.calls.push({ op: 'remove', args: [nativeURL] });
+    this.failures.check('remove', nativeURL);
+    return this.inner.remove(nativeURL);
   }
 }

@@ -47,4 +47,7 @@ export class DeferredFileSystemPort implements FileSystemPort {
   async webUrl(nativeURL: string): Promise<string> {
     return (await this.adapter()).webUrl(nativeURL);
   }
+  async remove(nativeURL: string): Promise<void> {
+    return (await this.adapter()).remove(nativeURL);
+  }
 }

@@ -7,4 +7,5 @@ export const MEMORY_DIRECTORIES: Record<DirectoryKind, string> = {
   externalCache: 'file:///external-cache/',
   cache: 'file:///cache/',
   documents: 'file:///documents/',
+  noBackup: 'file:///no-backup/',
 };

@@ -19,3 +19,16 @@ describe('MemoryFileSystemAdapter.webUrl', () => {
     await expect(files.webUrl('file:///data/none.jpg')).rejects.toThrow('File not found');
   });
 });
+
+describe('MemoryFileSystemAdapter.remove', () => {
+  it('deletes one file, or a directory with all below it, and takes nothing there as done', async () => {
+    const files = new MemoryFileSystemAdapter(new MemoryFileStore());
+    for (const path of ['file:///data/a/1.jpg', 'file:///data/a/b/2.jpg', 'file:///data/ab.jpg', 'file:///data/c.jpg']) {
+      files.write(path, new Blob(['x']));
+    }
+    await files.remove('file:///data/c.jpg');
+    await files.remove('file:///data/a/');
+    await files.remove('file:///data/none.jpg');
+    expect(files.store.paths()).toEqual(['file:///data/ab.jpg']);
+  });
+});

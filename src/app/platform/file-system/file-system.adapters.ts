@@ -14,7 +14,7 @@ import { MEMORY_DIRECTORIES } from './directories';
 
 const filesystemPlugin = lazy(() => import('@capacitor/filesystem'));
 
-const KINDS: DirectoryKind[] = ['data', 'temporary', 'externalCache', 'cache', 'documents'];
+const KINDS: DirectoryKind[] = ['data', 'temporary', 'externalCache', 'cache', 'documents', 'noBackup'];
 
 function withSlash(dir: string): string {
   return dir.endsWith('/') ? dir : `${dir}/`;
@@ -38,12 +38,15 @@ export class DeviceFileSystemAdapter implements FileSystemPort {
   prepare(): Promise<void> {
     this.prepared ??= (async () => {
       const { Filesystem, Directory } = await filesystemPlugin();
+      const ios = Capacitor.getPlatform() === 'ios';
       const native: Record<DirectoryKind, Directory> = {
         data: Directory.Data,
         temporary: Directory.Temporary,
         externalCache: Directory.ExternalCache,
         cache: Directory.Cache,
         documents: Directory.Documents,
+        // iOS backs up Documents and Library; Android's internal files are kept out by the app's backup rules
+        noBackup: ios ? Directory.LibraryNoCloud : Directory.Data,
       };
       await Promise.all(
         KINDS.map(async (kind) => {
@@ -97,6 +100,21 @@ export class DeviceFileSystemAdapter implements FileSystemPort {
   async webUrl(nativeURL: string): Promise<string> {
     return Capacitor.convertFileSrc(nativeURL);
   }
+
+  async remove(nativeURL: string): Promise<void> {
+    const { Filesystem } = await filesystemPlugin();
+    let type: string;
+    try {
+      type = (await Filesystem.stat({ path: nativeURL })).type;
+    } catch {
+      return; // nothing there
+    }
+    if (type === 'directory') {
+      await Filesystem.rmdir({ path: nativeURL, recursive: true });
+    } else {
+      await Filesystem.deleteFile({ path: nativeURL });
+    }
+  }
 }
 
 /** A browser and the simulated phone: files in memory for the page's life, shared with downloads and the camera. */
@@ -141,6 +159,14 @@ export class MemoryFileSystemAdapter implements FileSystemPort {
       throw new FileNotFoundError(nativeURL);
     }
     return this.store.objectUrl(nativeURL, content);
+  }
+
+  async remove(nativeURL: string): Promise<void> {
+    if (nativeURL.endsWith('/')) {
+      this.store.paths().filter((path) => path.startsWith(nativeURL)).forEach((path) => this.store.delete(path));
+    } else {
+      this.store.delete(nativeURL);
+    }
   }
 
   /** Keeps a file at an address (downloads, pictures). */
