@@ -8,11 +8,11 @@ before(async () => { srv = await startServer(); });
 after(() => srv.close());
 
 /** Opens a push stream and collects its data events. */
-function listen(registrationId) {
+function listen(registrationId, base = srv.base) {
   const events = [];
   let waiting = null;
   return new Promise((resolve, reject) => {
-    const req = http.get(`${srv.base}/__push/stream?registrationId=${registrationId}`, (res) => {
+    const req = http.get(`${base}/__push/stream?registrationId=${registrationId}`, (res) => {
       let buffer = '';
       res.setEncoding('utf8');
       res.on('data', (chunk) => {
@@ -98,15 +98,64 @@ test('closing the server ends open push streams', async () => {
   await ended;
 });
 
-test('registrations are kept up to a bound: the oldest is forgotten and its stream ends', async () => {
+test('registrations are kept up to bounds, in all and per device; a registration with an open stream is never forgotten', async () => {
   const { createPushService } = await import('../lib/push.mjs');
-  const push = createPushService({ maxRegistrations: 2 });
   const ended = [];
   const fake = (name) => ({ writeHead() {}, write() {}, end: () => ended.push(name), on() {} });
-  const [a, b] = [push.register('x'), push.register('x')];
-  push.open(a, fake('a'), fake('a'));
-  push.register('y');
-  assert.deepEqual([push.isKnown(a), push.isKnown(b)], [false, true]);
-  assert.deepEqual(ended, ['a']);
-  push.closeAll();
+  const listening = (push, id) => push.open(id, fake(id), fake(id));
+
+  const all = createPushService({ maxRegistrations: 2 });
+  const [a, b] = [all.register('x'), all.register('x')];
+  listening(all, a);
+  const c = all.register('y');
+  assert.deepEqual([a, b, c].map(all.isKnown), [true, false, true], 'the oldest idle one goes');
+  listening(all, c);
+  assert.throws(() => all.register('z'), { status: 503, errorCode: 'GM_INT_01' });
+
+  const perDevice = createPushService({ maxPerDevice: 2 });
+  const [x1, x2] = [perDevice.register('x'), perDevice.register('x')];
+  listening(perDevice, x1);
+  const x3 = perDevice.register('x');
+  assert.deepEqual([x1, x2, x3].map(perDevice.isKnown), [true, false, true], 'the device\'s own oldest idle one goes');
+  listening(perDevice, x3);
+  assert.throws(() => perDevice.register('x'), { status: 429, errorCode: 'GM_INT_00' });
+  assert.ok(perDevice.isKnown(perDevice.register('y')), 'another device still registers');
+
+  assert.deepEqual(ended, []);
+  all.closeAll();
+  perDevice.closeAll();
+});
+
+test('a flood of registrations without sign-in leaves a listening phone its stream', async () => {
+  const small = await startServer({ maxRegistrationsPerDevice: 2, maxRegistrations: 5 });
+  try {
+    const register = (deviceId) => call(small.base, 'GET', '/__push/register', { params: { deviceId } });
+    const phone = (await register('phone-a')).body.registrationId;
+    const stream = await listen(phone, small.base);
+    const flood = [];
+    let ownLast;
+    for (let i = 0; i < 30; i += 1) {
+      const res = await register(i % 3 ? `flood-${i}` : 'phone-a');
+      assert.equal(res.status, 200);
+      flood.push(res.body.registrationId);
+      if (i % 3 === 0) ownLast = res.body.registrationId;
+    }
+    const known = small.server.demo.push.isKnown;
+    assert.ok(known(phone));
+    assert.equal(flood.filter(known).length, 4, 'the bound holds');
+
+    await signIn(small.base, 'examiner', { deviceId: 'phone-a', pushNotificationId: phone });
+    const raised = await call(small.base, 'POST', '/__demo/notify', { body: { docType: 'Kiv3SAD', docId: 200001, userName: 'examiner', message: 'still here' } });
+    assert.equal(raised.body.delivered, 1);
+    assert.equal((await stream.next()).body, 'still here');
+
+    // a device whose registrations all listen is refused another one, with a JSON error
+    const second = await listen(ownLast, small.base);
+    const refused = await register('phone-a');
+    assert.deepEqual([refused.status, refused.body.errorCode], [429, 'GM_INT_00']);
+    stream.close();
+    second.close();
+  } finally {
+    await small.close();
+  }
 });
