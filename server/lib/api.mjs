@@ -3,7 +3,7 @@
 import { randomBytes, createHash } from 'node:crypto';
 import {
   DOC, ERR, LOCALES, PROPERTY_KEYS, COLUMN_PROPERTY_KEYS, SAD_FIELDS, EXIT_NOTE_FIELDS, PORT_OFFICE_CODE,
-  GATE_PASSABLE_STATUSES, GATE_PASSED_STATUSES,
+  GATE_PASSABLE_STATUSES, GATE_PASSED_STATUSES, MAX_MESSAGE_LENGTH,
 } from '../seed/constants.mjs';
 import { TABLES } from '../seed/reference.mjs';
 import { makeExitNote, exitNoteBarcode } from '../seed/documents.mjs';
@@ -62,7 +62,7 @@ function noTokenInAddress(query) {
 /** How long a sign-in's token is taken, unless the server is told otherwise. */
 export const TOKEN_LIFETIME_MS = 12 * 60 * 60 * 1000;
 /** The longest message a raised notification may carry (characters). */
-export const MAX_NOTIFICATION_MESSAGE = 2000;
+export const MAX_NOTIFICATION_MESSAGE = MAX_MESSAGE_LENGTH;
 
 export function createApi({ getState, push, clock, tokenLifetimeMs = TOKEN_LIFETIME_MS }) {
   const state = () => getState();

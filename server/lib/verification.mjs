@@ -1,6 +1,6 @@
 // Verification records: the "VerifySelectivity" reply and the decisions taken on a record.
 
-import { LANES, LINE_COLORS, OPERATIONS, laneOfReroute, ERR } from '../seed/constants.mjs';
+import { LANES, LINE_COLORS, OPERATIONS, laneOfReroute, ERR, MAX_MESSAGE_LENGTH } from '../seed/constants.mjs';
 import { RISK_CRITERIA, fraudChangeText, offeredOperations } from '../seed/documents.mjs';
 import { formatDate, formatShortTime, formatTime } from '../seed/util.mjs';
 import { badRequest } from './http.mjs';
@@ -40,6 +40,9 @@ export function selectivityReply(state, sad, locale) {
   };
 }
 
+/** The longest comment a decision takes (characters), as long as a notification's message. */
+export const MAX_COMMENT_LENGTH = MAX_MESSAGE_LENGTH;
+
 const EXT_VER = ['YES', 'NO'];
 const CONFORM = ['CONFORM', 'NON_CONFORM'];
 
@@ -47,6 +50,10 @@ const CONFORM = ['CONFORM', 'NON_CONFORM'];
 export function checkDecisionFields(state, body) {
   if (body.verificationMessage !== undefined && body.verificationMessage !== null && typeof body.verificationMessage !== 'string') {
     throw badRequest('verificationMessage must be a text');
+  }
+  // the comment is kept and sent back with every selectivity reply of the record
+  if (body.verificationMessage?.length > MAX_COMMENT_LENGTH) {
+    throw badRequest(`verificationMessage must not be longer than ${MAX_COMMENT_LENGTH} characters`);
   }
   const fraudList = body.fraudList ?? [];
   if (!Array.isArray(fraudList)) throw badRequest('fraudList must be a list');

@@ -123,6 +123,9 @@ export const GATE_PASSED_STATUSES = ['Fully Gate Passed', 'Gate Passed'];
 
 export const LOCALES = ['en_EN', 'ar_AR'];
 
+/** The longest message a user's text may carry (characters): a notification's, a decision's comment. */
+export const MAX_MESSAGE_LENGTH = 2000;
+
 // Error codes of this server (dictionary keys of the app).
 export const ERR = Object.freeze({
   DETAILS: 'GM_INT_00', // bad request, not found, not permitted
