@@ -3,7 +3,9 @@
 import http from 'node:http';
 import { buildState, demoAccounts } from './seed/index.mjs';
 import { ERR } from './seed/constants.mjs';
-import { HttpError, badRequest, notFound, readBody, sendBody, sendError, sendJson, queryObject } from './lib/http.mjs';
+import {
+  HttpError, badRequest, notFound, createBodyBudget, parseJson, readBody, sendBody, sendError, sendJson, queryObject,
+} from './lib/http.mjs';
 import { createStaticHandler } from './lib/static.mjs';
 import { createRequestLog, createScripts, playScript } from './lib/control.mjs';
 import { createPushService } from './lib/push.mjs';
@@ -11,29 +13,29 @@ import { createApi, API_BASE } from './lib/api.mjs';
 
 const isJsonType = (req) => /^application\/json\b/i.test(req.headers['content-type'] ?? '');
 
-async function readJson(req) {
-  const raw = await readBody(req);
-  if (!raw.length) return undefined;
-  try {
-    return JSON.parse(raw);
-  } catch {
-    throw badRequest('body is not JSON');
-  }
-}
-
 /**
  * Creates the server (not listening yet).
- * @param {{ staticDir?: string, testMode?: boolean, now?: Date, clock?: () => Date, tokenLifetimeMs?: number }} options
+ * @param {{ staticDir?: string, testMode?: boolean, now?: Date, clock?: () => Date, tokenLifetimeMs?: number,
+ *   maxBodiesInFlight?: number, maxRegistrationsPerDevice?: number, maxRegistrations?: number }} options
  *   `now` is the reference date of the seed (documents lie in the month before it); `clock` stamps changes and
- *   ages tokens; a token is taken for `tokenLifetimeMs` after its sign-in (12 hours by default).
+ *   ages tokens; a token is taken for `tokenLifetimeMs` after its sign-in (12 hours by default); the server holds
+ *   at most `maxBodiesInFlight` bytes of request bodies at once; the push service keeps at most
+ *   `maxRegistrationsPerDevice` registrations of a device and `maxRegistrations` in all.
  */
 export function createDemoServer({
   staticDir, testMode = false, now = new Date(), clock = () => new Date(), tokenLifetimeMs,
+  maxBodiesInFlight, maxRegistrationsPerDevice, maxRegistrations,
 } = {}) {
   let state = buildState(now);
+  const budget = createBodyBudget(maxBodiesInFlight);
+  const readRequestBody = (req, res) => readBody(req, { budget, res });
+  async function readJson(req, res) {
+    const raw = await readRequestBody(req, res);
+    return raw.length ? parseJson(raw) : undefined;
+  }
   const log = createRequestLog();
   const scripts = createScripts();
-  const push = createPushService();
+  const push = createPushService({ maxPerDevice: maxRegistrationsPerDevice, maxRegistrations });
   const api = createApi({ getState: () => state, push, clock, tokenLifetimeMs });
   const serveStatic = staticDir ? createStaticHandler(staticDir) : null;
 
@@ -53,19 +55,15 @@ export function createDemoServer({
     let bodyError;
     if (method === 'POST' || method === 'PUT') {
       try {
-        rawBody = await readBody(req);
+        rawBody = await readRequestBody(req, res);
+        if (rawBody.length) body = parseJson(rawBody);
       } catch (e) {
         bodyError = e;
       }
-      if (rawBody?.length) {
-        try {
-          body = JSON.parse(rawBody);
-        } catch {
-          bodyError = badRequest('body is not JSON');
-        }
-      }
     }
     const entry = log.add({ method, path, query, headers: req.headers, body, rawBody: body === undefined ? rawBody : undefined });
+    // a body refused for want of room never reached the back office: no script answers it
+    if (bodyError?.status === 503) throw bodyError;
     if (testMode) {
       const script = scripts.take({
         path,
@@ -113,7 +111,7 @@ export function createDemoServer({
     const op = `${req.method} ${url.pathname}`;
     switch (op) {
       case 'POST /__test/script': {
-        const s = scripts.add(await readJson(req));
+        const s = scripts.add(await readJson(req, res));
         return sendJson(res, 200, { id: s.id, pending: scripts.list().length });
       }
       case 'GET /__test/scripts':
@@ -121,7 +119,7 @@ export function createDemoServer({
       case 'GET /__test/log':
         return sendJson(res, 200, log.list(queryObject(url)));
       case 'POST /__test/reset':
-        await readBody(req);
+        await readRequestBody(req, res);
         state = buildState(now);
         scripts.clear();
         log.clear();
@@ -140,7 +138,7 @@ export function createDemoServer({
       if (path.startsWith('/__push/')) return handlePush(req, res, url);
       if (path === '/__demo/notify') {
         if (req.method !== 'POST') throw new HttpError(405, ERR.DETAILS, 'use POST', { Allow: 'POST' });
-        const payload = await readJson(req);
+        const payload = await readJson(req, res);
         log.add({ method: req.method, path, query: {}, headers: req.headers, body: payload });
         return sendJson(res, 200, api.raiseNotification(payload));
       }

@@ -88,12 +88,16 @@ test('the request log records calls with secrets masked; reset restores the seed
 
 test('the log survives hostile bodies: deep nesting is cut, large bodies are summed up, the whole is bounded', async () => {
   await call(srv.base, 'POST', '/__test/reset', { body: {} });
-  const deep = '{"a":'.repeat(10_000) + '1' + '}'.repeat(10_000);
-  const res = await call(srv.base, 'POST', 'rest/api/user/language/', { body: deep });
+  const { MAX_JSON_DEPTH } = await import('../lib/http.mjs');
+  const nested = (levels) => '{"a":'.repeat(levels) + '1' + '}'.repeat(levels);
+  const res = await call(srv.base, 'POST', 'rest/api/user/language/', { body: nested(10_000) });
   assert.equal(res.status, 405, 'the request is answered as any other');
+  // the deepest body taken is still cut in the log
+  assert.equal((await call(srv.base, 'POST', 'rest/api/user/language/', { body: nested(MAX_JSON_DEPTH) })).status, 405);
   const big = { userName: 'x', rows: Array.from({ length: 20_000 }, (_, i) => ({ i, password: 'p' })) };
   assert.equal((await call(srv.base, 'POST', 'rest/api/mendavor/find', { body: big })).status, 401);
-  const [deepEntry, bigEntry] = (await call(srv.base, 'GET', '/__test/log')).body;
+  const [refusedEntry, deepEntry, bigEntry] = (await call(srv.base, 'GET', '/__test/log')).body;
+  assert.ok(JSON.stringify(refusedEntry).length < 4096, 'a body too deep to take is kept as a short text');
   let level = 0;
   for (let v = deepEntry.body; v && typeof v === 'object'; v = v.a) level += 1;
   assert.ok(level > 10 && level < 100, `kept ${level} levels`);

@@ -202,3 +202,39 @@ test('a decision takes photos up to the size limit and refuses a larger one with
   assert.deepEqual(taken.body, { TRANSACTION_STATUS: 'SUCCESS', SERVER_ERROR: '' });
   assert.equal((await selectivity()).currentColorName, 'Query');
 });
+
+test('what a decision would store is refused whole when too large to send back: a deep entry, a long comment', async (t) => {
+  const { MAX_COMMENT_LENGTH } = await import('../lib/verification.mjs');
+  const examiner = await signIn(srv.base, 'examiner');
+  const row = (await verificationRows(examiner, 'Selected')).at(-1);
+  const selectivity = async () => {
+    const res = await update(srv.base, examiner, { operation: 'VerifySelectivity', docType: 'verification', id: row.docID });
+    assert.deepEqual([res.status, res.body.TRANSACTION_STATUS], [200, 'SUCCESS']);
+    return res.body;
+  };
+  const decision = (fields) => ({
+    ...defaults(examiner), accessToken: null, operation: 'Re-route to query', docType: 'verification', id: row.docID,
+    verificationMessage: 'Seal checked', fraudList: [], attachedImages: [], ...fields,
+  });
+  const deep = 20_000;
+  const cases = [
+    ['an external verification nested 20,000 levels deep',
+      JSON.stringify(decision({ externalVerification: { userName: 'examiner', extVer: 'YES', note: '@' } }))
+        .replace('"@"', '['.repeat(deep) + ']'.repeat(deep))],
+    ['a comment one character longer than a notification\'s message', decision({ verificationMessage: 'c'.repeat(MAX_COMMENT_LENGTH + 1) })],
+  ];
+  const before_ = await selectivity();
+  for (const [name, body] of cases) {
+    await t.test(name, async () => {
+      const res = await call(srv.base, 'PUT', 'rest/api/mendavor/update', { token: examiner.accessToken, body });
+      assert.deepEqual([res.status, res.body.errorCode], [400, 'GM_INT_00']);
+      const now = await selectivity();
+      assert.deepEqual([now.riskSeg, now.extVerList, now.currentColorName], [before_.riskSeg, before_.extVerList, before_.currentColorName]);
+    });
+  }
+  await t.test('a comment as long as the limit is taken', async () => {
+    const res = await update(srv.base, examiner, decision({ verificationMessage: 'c'.repeat(MAX_COMMENT_LENGTH) }));
+    assert.equal(res.body.TRANSACTION_STATUS, 'SUCCESS');
+    assert.equal((await selectivity()).riskSeg.at(-1).normal.MSG.length, MAX_COMMENT_LENGTH);
+  });
+});
