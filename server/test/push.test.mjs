@@ -98,32 +98,30 @@ test('closing the server ends open push streams', async () => {
   await ended;
 });
 
-test('registrations are kept up to bounds, in all and per device; a registration with an open stream is never forgotten', async () => {
+test('registrations are kept up to bounds, in all and per device; a registration with an open stream is never forgotten', async (t) => {
   const { createPushService } = await import('../lib/push.mjs');
-  const ended = [];
-  const fake = (name) => ({ writeHead() {}, write() {}, end: () => ended.push(name), on() {} });
-  const listening = (push, id) => push.open(id, fake(id), fake(id));
-
-  const all = createPushService({ maxRegistrations: 2 });
-  const [a, b] = [all.register('x'), all.register('x')];
-  listening(all, a);
-  const c = all.register('y');
-  assert.deepEqual([a, b, c].map(all.isKnown), [true, false, true], 'the oldest idle one goes');
-  listening(all, c);
-  assert.throws(() => all.register('z'), { status: 503, errorCode: 'GM_INT_01' });
-
-  const perDevice = createPushService({ maxPerDevice: 2 });
-  const [x1, x2] = [perDevice.register('x'), perDevice.register('x')];
-  listening(perDevice, x1);
-  const x3 = perDevice.register('x');
-  assert.deepEqual([x1, x2, x3].map(perDevice.isKnown), [true, false, true], 'the device\'s own oldest idle one goes');
-  listening(perDevice, x3);
-  assert.throws(() => perDevice.register('x'), { status: 429, errorCode: 'GM_INT_00' });
-  assert.ok(perDevice.isKnown(perDevice.register('y')), 'another device still registers');
-
-  assert.deepEqual(ended, []);
-  all.closeAll();
-  perDevice.closeAll();
+  const cases = [
+    // name, service bounds, device of the third and of the refused registration, refusal
+    ['in all: the oldest idle one goes', { maxRegistrations: 2 }, 'y', 'z', { status: 503, errorCode: 'GM_INT_01' }],
+    ['per device: the device\'s own oldest idle one goes', { maxPerDevice: 2 }, 'x', 'x', { status: 429, errorCode: 'GM_INT_00' }],
+  ];
+  for (const [name, bounds, third, refused, refusal] of cases) {
+    await t.test(name, () => {
+      const push = createPushService(bounds);
+      const ended = [];
+      const fake = (id) => ({ writeHead() {}, write() {}, end: () => ended.push(id), on() {} });
+      const listening = (id) => push.open(id, fake(id), fake(id));
+      const [a, b] = [push.register('x'), push.register('x')];
+      listening(a);
+      const c = push.register(third);
+      assert.deepEqual([a, b, c].map(push.isKnown), [true, false, true]);
+      listening(c);
+      assert.throws(() => push.register(refused), refusal);
+      if (!bounds.maxRegistrations) assert.ok(push.isKnown(push.register('y')), 'another device still registers');
+      assert.deepEqual(ended, [], 'no stream ended');
+      push.closeAll();
+    });
+  }
 });
 
 test('a flood of registrations without sign-in leaves a listening phone its stream', async () => {
