@@ -102,9 +102,14 @@ test.describe('push stream', () => {
     await resetDemo(request);
   });
 
-  test('closes at sign-out and opens again, for the same registration, at the next sign-in', async ({ page, request }) => {
+  test('closes at sign-out and opens again, for the same registration, at the next sign-in', async ({
+    page,
+    request,
+  }) => {
     const pushCalls = async () =>
-      (await requestLog(request)).filter((e) => e.path.startsWith('/__push/')).map((e) => `${e.path} ${e.query?.['registrationId'] ?? ''}`);
+      (await requestLog(request))
+        .filter((e) => e.path.startsWith('/__push/'))
+        .map((e) => `${e.path} ${e.query?.['registrationId'] ?? ''}`);
     await signIn(page, ACCOUNTS.shed);
     await expect.poll(async () => (await pushCalls()).length).toBe(2);
     const [register, stream] = await pushCalls();
@@ -117,7 +122,13 @@ test.describe('push stream', () => {
 
     await expect.poll(() => badgeCount(page)).toBeNull();
     const raised = await request.post('/__demo/notify', {
-      data: { userName: ACCOUNTS.shed.userName, docType: 'Kiv3SAD', docId: '200001', message: 'Stream check', foreground: true },
+      data: {
+        userName: ACCOUNTS.shed.userName,
+        docType: 'Kiv3SAD',
+        docId: '200001',
+        message: 'Stream check',
+        foreground: true,
+      },
     });
     expect(await raised.json()).toMatchObject({ raised: true, delivered: 1 });
     await expect.poll(() => badgeCount(page)).toBe('1');

@@ -323,7 +323,8 @@ test('a wrong or missing setting is reported', async (t) => {
     [
       'PDF folder shared in the external cache only',
       `${ANDROID_MAIN}/res/xml/file_paths.xml`,
-      (s) => s.replace(/<cache-path[^>]*>/g, '').replace('</paths>', '<external-cache-path name="pdfs" path="kdtrack/" /></paths>'),
+      (s) =>
+        s.replace(/<cache-path[^>]*>/g, '').replace('</paths>', '<external-cache-path name="pdfs" path="kdtrack/" /></paths>'),
       /do not cover the internal cache folder kdtrack/,
     ],
     [

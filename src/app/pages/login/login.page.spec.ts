@@ -455,7 +455,8 @@ describe('LoginPage', () => {
   });
 
   describe('the keyboard', () => {
-    const field = (el: HTMLElement, name: string) => el.querySelector(`ion-input[name="${name}"] input`) as HTMLInputElement;
+    const field = (el: HTMLElement, name: string) =>
+      el.querySelector(`ion-input[name="${name}"] input`) as HTMLInputElement;
     const enter = (input: HTMLInputElement, init: KeyboardEventInit = {}) => {
       const event = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true, ...init });
       input.dispatchEvent(event);

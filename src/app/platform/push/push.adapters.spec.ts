@@ -190,7 +190,7 @@ describe('SimulatedPushAdapter', () => {
       expect(open().map((s) => s.url)).toEqual(['/__push/stream?registrationId=reg-42']);
     });
 
-    it('while the server is gone, waits longer after each failure up to a limit; a stream that opens starts over', async () => {
+    it('while the server is gone, waits longer after each failure up to a limit; an open stream starts over', async () => {
       await registered();
       const waits: number[] = [];
       for (let i = 0; i < 8; i++) {
@@ -206,7 +206,8 @@ describe('SimulatedPushAdapter', () => {
         waits.push(waited);
       }
       const first = STREAM_RETRY_FIRST_MS;
-      expect(waits).toEqual([first, 2 * first, 4 * first, 8 * first, 16 * first, STREAM_RETRY_MAX_MS, STREAM_RETRY_MAX_MS, STREAM_RETRY_MAX_MS]);
+      const max = STREAM_RETRY_MAX_MS;
+      expect(waits).toEqual([first, 2 * first, 4 * first, 8 * first, 16 * first, max, max, max]);
       expect(open()).toHaveLength(1);
 
       streams[streams.length - 1].open();

@@ -339,7 +339,8 @@ describe('AuthService', () => {
         const auth = setUp({ platforms });
         await store(auth, storedUser());
         const kept = ['file:///cache/Camera/IMG_1.jpg', 'file:///no-backup/other.txt', 'file:///data/note.txt'];
-        for (const path of [...kept, 'file:///no-backup/photos/1.jpg', 'file:///no-backup/photos/2.jpg', `${pdfs}Kiv3SAD/Kiv3SAD_12.pdf`]) {
+        const officers = ['file:///no-backup/photos/1.jpg', 'file:///no-backup/photos/2.jpg', `${pdfs}Kiv3SAD/Kiv3SAD_12.pdf`];
+        for (const path of [...kept, ...officers]) {
           files.addFile(path, 'x');
         }
         auth.logout(() => undefined, () => undefined);
@@ -349,7 +350,7 @@ describe('AuthService', () => {
         await settle();
       });
 
-      it('also when no user is stored, and a folder that cannot be deleted neither stops the other nor the sign-out', async () => {
+      it('also with no user stored; a folder that cannot be deleted stops neither the other nor the sign-out', async () => {
         const auth = setUp();
         files.addFile('file:///no-backup/photos/1.jpg', 'x');
         files.addFile('file:///cache/kdtrack/Kiv3SAD/Kiv3SAD_1.pdf', 'x');
