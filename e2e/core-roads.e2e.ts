@@ -19,6 +19,24 @@ test.describe('start address', () => {
     });
   }
 
+  test('the keyboard alone signs in: Enter goes from the user name to the password, and Enter there signs in', async ({
+    page,
+  }) => {
+    await openApp(page, '/login');
+    const form = loginForm(page);
+    await form.userName.waitFor();
+    await expect(page.locator('app-login ion-input.login-username')).toHaveAttribute('enterkeyhint', 'next');
+    await expect(page.locator('app-login ion-input.login-password')).toHaveAttribute('enterkeyhint', 'go');
+    await form.userName.fill(ACCOUNTS.shed.userName);
+    await form.userName.press('Enter');
+    await expect(form.password).toBeFocused();
+    await expect(page).toHaveURL(/\/login$/);
+    await page.keyboard.type(ACCOUNTS.shed.password);
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/menu\/home$/, { timeout: 15_000 });
+    await page.locator('app-home app-menu-header').waitFor();
+  });
+
   test('a reload of a signed-in page starts signed out, on the sign-in page', async ({ page }) => {
     await signIn(page, ACCOUNTS.examiner);
     await page.reload();

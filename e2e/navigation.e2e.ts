@@ -97,6 +97,44 @@ test.describe('page stack and header', () => {
   });
 });
 
+test.describe('push stream', () => {
+  test.beforeEach(async ({ request }) => {
+    await resetDemo(request);
+  });
+
+  test('closes at sign-out and opens again, for the same registration, at the next sign-in', async ({
+    page,
+    request,
+  }) => {
+    const pushCalls = async () =>
+      (await requestLog(request))
+        .filter((e) => e.path.startsWith('/__push/'))
+        .map((e) => `${e.path} ${e.query?.['registrationId'] ?? ''}`);
+    await signIn(page, ACCOUNTS.shed);
+    await expect.poll(async () => (await pushCalls()).length).toBe(2);
+    const [register, stream] = await pushCalls();
+    expect(register).toMatch(/^\/__push\/register /);
+    expect(stream).toMatch(/^\/__push\/stream sim-/);
+
+    await signOut(page);
+    await signIn(page, ACCOUNTS.shed, { open: false });
+    await expect.poll(pushCalls).toEqual([register, stream, stream]);
+
+    await expect.poll(() => badgeCount(page)).toBeNull();
+    const raised = await request.post('/__demo/notify', {
+      data: {
+        userName: ACCOUNTS.shed.userName,
+        docType: 'Kiv3SAD',
+        docId: '200001',
+        message: 'Stream check',
+        foreground: true,
+      },
+    });
+    expect(await raised.json()).toMatchObject({ raised: true, delivered: 1 });
+    await expect.poll(() => badgeCount(page)).toBe('1');
+  });
+});
+
 test.describe('sign-in taps', () => {
   test.beforeEach(async ({ request }) => {
     await resetDemo(request);

@@ -26,7 +26,7 @@ const IOS_USAGE_TEXTS = ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescrip
 const IOS_LANGUAGES = ['en', 'ar'];
 /** The barcode scanner's ML Kit does not run on older iOS versions. */
 const IOS_MINIMUM = 15.5;
-/** Where the download service writes the PDFs, under the external cache directory. */
+/** Where the download service writes the PDFs, under the app's internal cache directory. */
 const PDF_FOLDER = 'kdtrack/';
 
 function withoutComments(xml) {
@@ -163,10 +163,10 @@ function androidProblems(read, config) {
     if (paths === null) {
       problems.push('the file provider has no paths');
     } else {
-      const covered = tags(paths, 'external-cache-path').some((a) =>
+      const covered = tags(paths, 'cache-path').some((a) =>
         ['', '.', PDF_FOLDER, PDF_FOLDER.slice(0, -1)].includes(a.path ?? ''),
       );
-      if (!covered) problems.push(`file provider paths do not cover the external cache folder ${PDF_FOLDER} of the PDFs`);
+      if (!covered) problems.push(`file provider paths do not cover the internal cache folder ${PDF_FOLDER} of the PDFs`);
       for (const broad of ['external-path', 'root-path']) {
         if (tags(paths, broad).length) problems.push(`file provider paths share ${broad} (far more than the app's files)`);
       }
@@ -317,8 +317,15 @@ test('a wrong or missing setting is reported', async (t) => {
     [
       'PDF folder not shared',
       `${ANDROID_MAIN}/res/xml/file_paths.xml`,
-      (s) => s.replace(/<external-cache-path[^>]*>/, ''),
-      /do not cover the external cache folder kdtrack/,
+      (s) => s.replace(/<cache-path[^>]*>/g, ''),
+      /do not cover the internal cache folder kdtrack/,
+    ],
+    [
+      'PDF folder shared in the external cache only',
+      `${ANDROID_MAIN}/res/xml/file_paths.xml`,
+      (s) =>
+        s.replace(/<cache-path[^>]*>/g, '').replace('</paths>', '<external-cache-path name="pdfs" path="kdtrack/" /></paths>'),
+      /do not cover the internal cache folder kdtrack/,
     ],
     [
       'whole shared storage shared',

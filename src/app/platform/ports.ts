@@ -112,6 +112,13 @@ export interface PushPort {
   onRegistration(handler: (registrationId: string) => void): Unsubscribe;
   onError(handler: (error: unknown) => void): Unsubscribe;
   onNotification(handler: (message: PushMessage) => void): Unsubscribe;
+  /**
+   * Nobody is signed in any more: a connection that the app itself holds open for messages (the simulated phone's
+   * stream) closes and is not tried again. A phone's push channel belongs to the system and stays as it is.
+   */
+  stop(): void;
+  /** Someone signs in again with the id registered before: a connection that `stop()` closed opens again. */
+  resume(): void;
 }
 
 export interface BarcodeScannerPort {
@@ -193,6 +200,8 @@ export interface WindowPort {
   innerWidth(): number;
   /** The one resize handler: setting a new one replaces the previous. */
   setResizeHandler(handler: (() => void) | null): void;
+  /** Removes the handler when it is still the one set (a page that goes); another page's handler stays. */
+  releaseResizeHandler(handler: () => void): void;
 }
 
 export interface ClockPort {

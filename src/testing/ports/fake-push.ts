@@ -17,6 +17,8 @@ export class FakePush implements PushPort {
   permissionAfterRequest = 'granted';
   readonly registerCalls: PushRegistrationOptions[] = [];
   requestPermissionCalls = 0;
+  /** `stop()` and `resume()` in the order they were called. */
+  readonly connectionCalls: ('stop' | 'resume')[] = [];
   readonly registrations = new Listeners<string>();
   readonly errors = new Listeners<unknown>();
   readonly notifications = new Listeners<PushMessage>();
@@ -71,6 +73,13 @@ export class FakePush implements PushPort {
   }
   onNotification(handler: (message: PushMessage) => void): Unsubscribe {
     return this.notifications.add(handler);
+  }
+
+  stop(): void {
+    this.connectionCalls.push('stop');
+  }
+  resume(): void {
+    this.connectionCalls.push('resume');
   }
 
   emitRegistration(id: string): void {

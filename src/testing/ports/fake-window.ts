@@ -23,4 +23,9 @@ export class FakeWindow implements WindowPort {
   setResizeHandler(handler: (() => void) | null): void {
     this.handler = handler;
   }
+  releaseResizeHandler(handler: () => void): void {
+    if (this.handler === handler) {
+      this.handler = null;
+    }
+  }
 }

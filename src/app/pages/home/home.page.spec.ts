@@ -4,7 +4,14 @@ import { IonicModule, NavController } from '@ionic/angular';
 import { DOCUMENT_TYPES } from '../../interfaces/config';
 import { FindRequest } from '../../interfaces/records';
 import { AuthService } from '../../providers/auth/auth.service';
+import { CommonService } from '../../providers/common/common.service';
+import { DataService } from '../../providers/common/data.service';
+import { DocumentSettingsService } from '../../providers/common/document-settings.service';
 import { EventsService } from '../../providers/common/events.service';
+import { UserOfficeAccessService } from '../../providers/common/user-office-access.service';
+import { NotificationDataService } from '../../providers/notification/notification-data.service';
+import { NotificationsService } from '../../providers/notification/notifications.service';
+import { PushNotificationService } from '../../providers/notification/push-notification.service';
 import { UserInfo } from '../../providers/auth/user-info';
 import { LoggingService } from '../../providers/logging/logging.service';
 import { RestFactoryService } from '../../providers/rest/rest-factory.service';
@@ -531,6 +538,55 @@ describe('HomePage', () => {
     });
   });
 
+  describe('when the page goes', () => {
+    it('a destroyed page lets go of the window; a handler that a later page set stays', async () => {
+      const h = await openHome({ storedOffice: '2101' });
+      await h.enter();
+      expect(h.ports.WINDOW_PORT.handler).not.toBeNull();
+      h.fixture.destroy();
+      expect(h.ports.WINDOW_PORT.handler).toBeNull();
+
+      const again = await reopen();
+      const other = () => undefined;
+      again.ports.WINDOW_PORT.setResizeHandler(other);
+      again.fixture.destroy();
+      expect(again.ports.WINDOW_PORT.handler).toBe(other);
+    });
+
+    it('after a sign-out no service holds the token, and the stores hold it no more', async () => {
+      // made at run time, so that no source text held in memory contains it
+      const token = ['tok', 'of', 'the', 'session', 7 * 6].join('-');
+      const h = await openHome({ storedOffice: '2101', user: user({ accessToken: token }) });
+      await h.enter();
+      expect(h.find.sent.length).toBeGreaterThan(0);
+      const services = [
+        AuthService,
+        DocumentSettingsService,
+        StorageService,
+        CommonService,
+        DataService,
+        UserOfficeAccessService,
+        EventsService,
+        NotificationDataService,
+        NotificationsService,
+        PushNotificationService,
+      ].map((service) => TestBed.inject<object>(service));
+      // The doubles record every call with its arguments: their logs are no memory of the app.
+      const doubles = new Set<unknown>([h.find, ...Object.values(h.ports), globalThis]);
+      expect(services.filter((service) => holds(service, token, doubles))).not.toEqual([]);
+
+      TestBed.inject(AuthService).logout(() => undefined, () => undefined);
+      await flush();
+      // the sign-out replaces the whole navigation stack
+      h.fixture.destroy();
+
+      expect(h.ports.WINDOW_PORT.handler).toBeNull();
+      expect(services.filter((service) => holds(service, token, doubles)).map((s) => s.constructor.name)).toEqual([]);
+      expect(JSON.stringify([...h.ports.KEY_VALUE_PORT.values])).not.toContain(token);
+      expect(JSON.stringify([...h.ports.SECURE_STORE_PORT.values])).not.toContain(token);
+    });
+  });
+
   it('an unreadable stored user is reported and nothing loads', async () => {
     const h = await openHome({ storedOffice: '2101' });
     h.ports.KEY_VALUE_PORT.failNext('get', new Error('store broken'), 'user');
@@ -539,3 +595,40 @@ describe('HomePage', () => {
     expect(h.logs.filter((l) => l.level === 'error').map((l) => l.message)).toEqual([HOME_MESSAGES.user]);
   });
 });
+
+/** Opens the page again in a fresh test module (the earlier page's module is gone). */
+async function reopen() {
+  TestBed.resetTestingModule();
+  const h = await openHome({ storedOffice: '2101' });
+  await h.enter();
+  return h;
+}
+
+/** Whether the text is anywhere among the values reachable from the object (functions and DOM nodes aside). */
+function holds(root: unknown, text: string, skip: Set<unknown>): boolean {
+  const seen = new Set<unknown>();
+  const stack: unknown[] = [root];
+  while (stack.length) {
+    const value = stack.pop();
+    if (typeof value === 'string') {
+      if (value.includes(text)) {
+        return true;
+      }
+      continue;
+    }
+    if (!value || typeof value !== 'object' || seen.has(value) || skip.has(value) || value instanceof Node) {
+      continue;
+    }
+    seen.add(value);
+    if (value instanceof Map) {
+      stack.push(...value.keys(), ...value.values());
+    } else if (value instanceof Set) {
+      stack.push(...value);
+    } else {
+      for (const key of Object.getOwnPropertyNames(value)) {
+        stack.push(Object.getOwnPropertyDescriptor(value, key)?.value);
+      }
+    }
+  }
+  return false;
+}

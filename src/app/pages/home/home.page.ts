@@ -425,6 +425,9 @@ export class HomePage implements HomeOfficeHost, OnDestroy {
 
   ngOnDestroy(): void {
     this.releaseCloseAll?.();
+    // The handler stays while the page is only covered; once the page goes, the window must not keep it alive.
+    this.window.releaseResizeHandler(this.resizeHandler);
+    this.user = undefined;
     this.destroyed = true;
     this.newView();
   }

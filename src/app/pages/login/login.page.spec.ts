@@ -454,6 +454,62 @@ describe('LoginPage', () => {
     });
   });
 
+  describe('the keyboard', () => {
+    const field = (el: HTMLElement, name: string) =>
+      el.querySelector(`ion-input[name="${name}"] input`) as HTMLInputElement;
+    const enter = (input: HTMLInputElement, init: KeyboardEventInit = {}) => {
+      const event = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true, ...init });
+      input.dispatchEvent(event);
+      return event;
+    };
+
+    it('offers Next in the user name and Go in the password', async () => {
+      const { el } = await openPage(world());
+      expect(el.querySelector('ion-input[name="userName"]')!.getAttribute('enterkeyhint')).toBe('next');
+      expect(el.querySelector('ion-input[name="password"]')!.getAttribute('enterkeyhint')).toBe('go');
+    });
+
+    it('Enter in the user name goes to the password and signs nobody in, even with both fields filled', async () => {
+      const w = world();
+      const { el, page } = await openPage(w);
+      page.credentials.userName = 'officer1';
+      page.credentials.password = PASSWORD;
+      const focus = vi.spyOn(page.passwordInput!, 'setFocus').mockResolvedValue();
+      expect(enter(field(el, 'userName')).defaultPrevented).toBe(true);
+      await flush();
+      expect(focus).toHaveBeenCalledTimes(1);
+      expect(w.push.getRegistrationID).not.toHaveBeenCalled();
+    });
+
+    it('Enter in the password signs in as a tap on Log In would, once per press', async () => {
+      const w = world();
+      const { el, page } = await openPage(w);
+      page.credentials.userName = 'officer1';
+      page.credentials.password = PASSWORD;
+      w.trace.length = 0;
+      enter(field(el, 'password'));
+      enter(field(el, 'password'), { repeat: true });
+      await flush();
+      expect(w.auth.login).toHaveBeenCalledTimes(1);
+      expect(w.posts[0].body).toMatchObject({ userName: 'officer1', password: PASSWORD });
+      expect(w.trace).toContain('root /menu/home');
+    });
+
+    it.each([
+      ['the user name is empty', '', PASSWORD, {}],
+      ['the password is empty', 'officer1', '', {}],
+      ['a word is still being composed', 'officer1', PASSWORD, { isComposing: true }],
+    ])('Enter in the password does nothing while %s', async (_case, userName, password, init) => {
+      const w = world();
+      const { el, page } = await openPage(w);
+      page.credentials.userName = userName;
+      page.credentials.password = password;
+      enter(field(el, 'password'), init);
+      await flush();
+      expect(w.push.getRegistrationID).not.toHaveBeenCalled();
+    });
+  });
+
   describe('failures', () => {
     it.each<[string, Scenario, string]>([
       ['offline', { online: false }, en.login.error.no_network],

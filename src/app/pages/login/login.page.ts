@@ -67,6 +67,7 @@ export class LoginPage implements OnInit, OnDestroy {
   private readonly changeDetector = inject(ChangeDetectorRef);
 
   @ViewChild('userNameInput') userNameInput?: IonInput;
+  @ViewChild('passwordInput') passwordInput?: IonInput;
 
   credentials: LoginRequest = { userName: '', password: '' };
   isAuthenticationInProgress = false;
@@ -124,6 +125,26 @@ export class LoginPage implements OnInit, OnDestroy {
 
   get canLogIn(): boolean {
     return !!this.credentials.userName && !!this.credentials.password;
+  }
+
+  /** Enter (the keyboard's Next key) in the user name field goes on to the password. */
+  onUserNameEnter(event: Event): void {
+    if (!LoginPage.isPlainEnter(event)) {
+      return;
+    }
+    event.preventDefault();
+    void this.passwordInput?.setFocus();
+  }
+
+  /** Enter (the keyboard's Go key) in the password field is a tap on Log In, when Log In can be tapped. */
+  onPasswordEnter(event: Event): void {
+    if (!LoginPage.isPlainEnter(event)) {
+      return;
+    }
+    event.preventDefault();
+    if (this.canLogIn && !this.isAuthenticationInProgress) {
+      void this.doLogin(this.credentials);
+    }
   }
 
   async doLogin(credentials: LoginRequest): Promise<void> {
@@ -378,6 +399,12 @@ export class LoginPage implements OnInit, OnDestroy {
     if (!this.destroyed) {
       this.changeDetector.detectChanges();
     }
+  }
+
+  /** One press of Enter: not a held key repeating, nor the end of a word still being composed. */
+  private static isPlainEnter(event: Event): boolean {
+    const key = event as KeyboardEvent;
+    return !key.repeat && !key.isComposing;
   }
 
   /** A reply that can become the user record: an object with the user name and the token. */

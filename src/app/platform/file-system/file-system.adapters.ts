@@ -84,6 +84,8 @@ export class DeviceFileSystemAdapter implements FileSystemPort {
     checkFileName(newName);
     const { Filesystem } = await filesystemPlugin();
     const to = withSlash(toDirectory) + newName;
+    // A folder of the app's own (the photos') is made on its first use; one that is there already is no failure.
+    await Filesystem.mkdir({ path: withSlash(toDirectory), recursive: true }).catch(() => undefined);
     const { uri } = await Filesystem.copy({ from, to });
     return { name: newName, nativeURL: uri || to };
   }

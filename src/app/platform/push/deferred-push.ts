@@ -7,10 +7,13 @@ export class DeferredPushPort implements PushPort {
   private readonly errors = new Listeners<unknown>();
   private readonly messages = new Listeners<PushMessage>();
   private readonly adapter: () => Promise<PushPort>;
+  /** The adapter once it is there. */
+  private loaded: PushPort | null = null;
 
   constructor(load: () => Promise<PushPort>) {
     this.adapter = lazy(() =>
       load().then((real) => {
+        this.loaded = real;
         real.onRegistration((id) => this.registrations.emit(id));
         real.onError((error) => this.errors.emit(error));
         real.onNotification((message) => this.messages.emit(message));
@@ -39,6 +42,15 @@ export class DeferredPushPort implements PushPort {
   onNotification(handler: (message: PushMessage) => void): Unsubscribe {
     this.load();
     return this.messages.add(handler);
+  }
+
+  /** Before the adapter is there nothing can be open, so there is nothing to stop. */
+  stop(): void {
+    this.loaded?.stop();
+  }
+  /** Only an adapter that registered has anything to open again. */
+  resume(): void {
+    this.loaded?.resume();
   }
 
   /** Fetches the adapter ahead of its first use (the sign-in asks for the push id at once). */

@@ -8,6 +8,7 @@ import {
   Unsubscribe,
 } from '../ports';
 import { Listeners, errorText, lazy } from '../shared/listeners';
+import { isPlausiblePushToken } from './push-token';
 
 const pushPlugin = lazy(() => import('@capacitor/push-notifications').then((m) => m.PushNotifications));
 
@@ -67,6 +68,12 @@ export class DevicePushAdapter implements PushPort {
     void this.listen();
     return this.messages.add(handler);
   }
+  stop(): void {
+    // the system keeps the push channel; messages for nobody signed in are not acted on
+  }
+  resume(): void {
+    // the channel was never closed
+  }
 }
 
 /** A plain browser receives no push messages. */
@@ -89,6 +96,12 @@ export class BrowserPushAdapter implements PushPort {
   onNotification(_handler: (message: PushMessage) => void): Unsubscribe {
     return () => undefined;
   }
+  stop(): void {
+    // nothing is open
+  }
+  resume(): void {
+    // nothing to open
+  }
 }
 
 /** What the simulated phone needs of the page; replaceable in tests. */
@@ -97,13 +110,24 @@ export interface SimulatedPushEnvironment {
   eventSource: (url: string) => EventSource;
   /** True while the page is hidden. */
   hidden: () => boolean;
+  setTimeout: (handler: () => void, ms: number) => unknown;
+  clearTimeout: (handle: unknown) => void;
 }
 
 const pageEnvironment = (): SimulatedPushEnvironment => ({
   fetch: (url) => fetch(url, { headers: { Accept: 'application/json' }, cache: 'no-store' }),
   eventSource: (url) => new EventSource(url),
   hidden: () => typeof document !== 'undefined' && document.hidden,
+  setTimeout: (handler, ms) => setTimeout(handler, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 });
+
+/**
+ * A broken stream is opened again after a wait that doubles with every failure in a row, from the first delay up to
+ * the last; a stream that opens starts the count over.
+ */
+export const STREAM_RETRY_FIRST_MS = 1_000;
+export const STREAM_RETRY_MAX_MS = 30_000;
 
 /**
  * Reads the registration id out of the demo back office's answer (`{ "registrationId": ... }` or a JSON string);
@@ -153,13 +177,23 @@ function messageOf(text: string, foreground: boolean): PushMessage {
 
 /**
  * The simulated phone: registration and messages come from the demo back office it was served by. `register()`
- * answers at once, as the phone's does; the id or the failure follow through the events.
+ * answers at once, as the phone's does; the id or the failure follow through the events. The stream of messages
+ * stays open while someone is signed in (from `register()` or `resume()` until `stop()`); when it breaks, it is
+ * opened again after a growing wait, never at the browser's own fixed pace.
  */
 export class SimulatedPushAdapter implements PushPort {
   private readonly registrations = new Listeners<string>();
   private readonly errors = new Listeners<unknown>();
   private readonly messages = new Listeners<PushMessage>();
   private stream: EventSource | null = null;
+  /** The id of the last registration, which the stream is opened for. */
+  private registrationId: string | null = null;
+  /** Whether the stream is wanted: false after `stop()`. */
+  private wanted = false;
+  /** Grows with every `register()`: the answer to an earlier one that comes late opens nothing. */
+  private round = 0;
+  private retryTimer: unknown = null;
+  private retryDelay = STREAM_RETRY_FIRST_MS;
 
   constructor(
     private readonly device: Pick<DevicePort, 'getId'>,
@@ -175,10 +209,25 @@ export class SimulatedPushAdapter implements PushPort {
   }
 
   async register(_options: PushRegistrationOptions): Promise<void> {
-    void this.connect();
+    this.wanted = true;
+    void this.connect(++this.round);
   }
 
-  private async connect(): Promise<void> {
+  stop(): void {
+    this.wanted = false;
+    this.closeStream();
+  }
+
+  resume(): void {
+    if (this.wanted || this.registrationId === null) {
+      return;
+    }
+    this.wanted = true;
+    this.retryDelay = STREAM_RETRY_FIRST_MS;
+    this.openStream();
+  }
+
+  private async connect(round: number): Promise<void> {
     let registrationId: string;
     try {
       const deviceId = (await this.device.getId()) ?? '';
@@ -191,15 +240,63 @@ export class SimulatedPushAdapter implements PushPort {
       if (!registrationId) {
         throw new Error('Push registration answered without a registration id');
       }
+      if (!isPlausiblePushToken(registrationId)) {
+        throw new Error('Push registration answered with something that is not a registration id');
+      }
     } catch (error) {
       this.errors.emit(errorText(error));
       return;
     }
-    this.stream?.close();
-    const stream = this.env.eventSource(`/__push/stream?registrationId=${encodeURIComponent(registrationId)}`);
-    stream.onmessage = (event: MessageEvent) => this.messages.emit(messageOf(String(event.data), this.inForeground()));
-    this.stream = stream;
+    if (round === this.round) {
+      this.registrationId = registrationId;
+      this.retryDelay = STREAM_RETRY_FIRST_MS;
+      this.openStream();
+    }
     this.registrations.emit(registrationId);
+  }
+
+  private openStream(): void {
+    this.closeStream();
+    if (!this.wanted || this.registrationId === null) {
+      return;
+    }
+    const stream = this.env.eventSource(`/__push/stream?registrationId=${encodeURIComponent(this.registrationId)}`);
+    stream.onopen = () => {
+      this.retryDelay = STREAM_RETRY_FIRST_MS;
+    };
+    stream.onmessage = (event: MessageEvent) => this.messages.emit(messageOf(String(event.data), this.inForeground()));
+    stream.onerror = () => {
+      if (stream === this.stream) {
+        this.retryLater();
+      }
+    };
+    this.stream = stream;
+  }
+
+  /** The broken stream is closed at once (so the browser does not try again itself) and opened after the wait. */
+  private retryLater(): void {
+    this.closeStream();
+    const delay = this.retryDelay;
+    this.retryDelay = Math.min(delay * 2, STREAM_RETRY_MAX_MS);
+    this.retryTimer = this.env.setTimeout(() => {
+      this.retryTimer = null;
+      this.openStream();
+    }, delay);
+  }
+
+  private closeStream(): void {
+    if (this.retryTimer !== null) {
+      this.env.clearTimeout(this.retryTimer);
+      this.retryTimer = null;
+    }
+    const stream = this.stream;
+    this.stream = null;
+    if (stream) {
+      stream.onopen = null;
+      stream.onmessage = null;
+      stream.onerror = null;
+      stream.close();
+    }
   }
 
   private inForeground(): boolean {

@@ -15,4 +15,9 @@ export class DomWindowAdapter implements WindowPort {
   setResizeHandler(handler: (() => void) | null): void {
     this.handler = handler;
   }
+  releaseResizeHandler(handler: () => void): void {
+    if (this.handler === handler) {
+      this.handler = null;
+    }
+  }
 }

@@ -4,13 +4,26 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { Router } from '@angular/router';
 import { restConfig } from '../../interfaces/config';
-import { DEVICE_PORT, KEY_VALUE_PORT, NETWORK_PORT, PLATFORM_PORT, SECURE_STORE_PORT } from '../../platform/ports';
+import {
+  DEVICE_PORT,
+  FILE_SYSTEM_PORT,
+  KEY_VALUE_PORT,
+  NETWORK_PORT,
+  PLATFORM_PORT,
+  PUSH_PORT,
+  SECURE_STORE_PORT,
+  WINDOW_PORT,
+} from '../../platform/ports';
 import { FakeDevice } from '../../../testing/ports/fake-device';
+import { FakeFileSystem } from '../../../testing/ports/fake-file-system';
+import { FakePush } from '../../../testing/ports/fake-push';
+import { FakeWindow } from '../../../testing/ports/fake-window';
 import { FakeKeyValueStore } from '../../../testing/ports/fake-key-value-store';
 import { FakeNetwork } from '../../../testing/ports/fake-network';
 import { FakePlatform } from '../../../testing/ports/fake-platform';
 import { FakeSecureStore } from '../../../testing/ports/fake-secure-store';
 import { provideTestTranslations } from '../../../testing/translate';
+import { DocumentSettingsService } from '../common/document-settings.service';
 import { NotificationDataService } from '../notification/notification-data.service';
 import { StorageService } from '../storage/storage.service';
 import { LoggingService } from '../logging/logging.service';
@@ -30,11 +43,16 @@ describe('AuthService', () => {
   let device: FakeDevice;
   let kv: FakeKeyValueStore;
   let secure: FakeSecureStore;
+  let files: FakeFileSystem;
+  let push: FakePush;
+  let win: FakeWindow;
   let nav: { navigateRoot: ReturnType<typeof vi.fn> };
   let http: HttpTestingController;
 
-  function setUp(options: { online?: boolean; deviceId?: string | null; holdReady?: boolean } = {}) {
-    platform = new FakePlatform();
+  function setUp(
+    options: { online?: boolean; deviceId?: string | null; holdReady?: boolean; platforms?: string[] } = {},
+  ) {
+    platform = new FakePlatform({ platforms: options.platforms });
     if (options.holdReady) {
       platform.holdReady();
     }
@@ -42,6 +60,9 @@ describe('AuthService', () => {
     device = new FakeDevice(options.deviceId === undefined ? 'device-0001' : options.deviceId, 'android');
     kv = new FakeKeyValueStore();
     secure = new FakeSecureStore();
+    files = new FakeFileSystem();
+    push = new FakePush();
+    win = new FakeWindow();
     nav = { navigateRoot: vi.fn(() => Promise.resolve(true)) };
     TestBed.configureTestingModule({
       providers: [
@@ -53,6 +74,9 @@ describe('AuthService', () => {
         { provide: DEVICE_PORT, useValue: device },
         { provide: KEY_VALUE_PORT, useValue: kv },
         { provide: SECURE_STORE_PORT, useValue: secure },
+        { provide: FILE_SYSTEM_PORT, useValue: files },
+        { provide: PUSH_PORT, useValue: push },
+        { provide: WINDOW_PORT, useValue: win },
         { provide: NavController, useValue: nav },
       ],
     });
@@ -280,6 +304,71 @@ describe('AuthService', () => {
       req.flush('');
       await settle();
       expect(await read(auth)).toMatchObject({ USERNAME: 'officer2', accessToken: 'fresh-token' });
+    });
+
+    describe('leaves nothing of the session on the phone, whatever the server answers', () => {
+      const answers: [string, ((req: ReturnType<HttpTestingController['expectOne']>) => void) | null][] = [
+        ['takes the sign-out', (req) => req.flush('')],
+        ['refuses it', (req) => req.flush('{"errorCode":"GM_INT_01"}', { status: 500, statusText: 'x' })],
+        ['never answers', null],
+      ];
+
+      it.each(answers)('in memory, when the server %s', async (_case, answer) => {
+        const auth = setUp();
+        const user = storedUser();
+        await store(auth, user);
+        const settings = TestBed.inject(DocumentSettingsService);
+        settings.setUser(user);
+        win.setResizeHandler(() => void user);
+        auth.logout(() => undefined, () => undefined);
+        // at once, before the server has had a chance to answer
+        expect(win.handler).toBeNull();
+        expect(settings.user).toBeUndefined();
+        expect(push.connectionCalls).toEqual(['stop']);
+        await settle();
+        const req = http.expectOne(restConfig.logoutUrl);
+        answer?.(req);
+        await settle();
+        expect(push.connectionCalls).toEqual(['stop']);
+      });
+
+      it.each<[string, string[], string]>([
+        ['android', ['mobile', 'android', 'hybrid'], 'file:///cache/kdtrack/'],
+        ['ios', ['mobile', 'ios', 'iphone', 'hybrid'], 'file:///tmp/temp/kdtrack/'],
+      ])('the pictures and the PDFs on %s, and nothing else', async (_p, platforms, pdfs) => {
+        const auth = setUp({ platforms });
+        await store(auth, storedUser());
+        const kept = ['file:///cache/Camera/IMG_1.jpg', 'file:///no-backup/other.txt', 'file:///data/note.txt'];
+        const officers = ['file:///no-backup/photos/1.jpg', 'file:///no-backup/photos/2.jpg', `${pdfs}Kiv3SAD/Kiv3SAD_12.pdf`];
+        for (const path of [...kept, ...officers]) {
+          files.addFile(path, 'x');
+        }
+        auth.logout(() => undefined, () => undefined);
+        await settle();
+        expect(files.paths().sort()).toEqual([...kept].sort());
+        http.expectOne(restConfig.logoutUrl).error(new ProgressEvent('error'));
+        await settle();
+      });
+
+      it('also with no user stored; a folder that cannot be deleted stops neither the other nor the sign-out', async () => {
+        const auth = setUp();
+        files.addFile('file:///no-backup/photos/1.jpg', 'x');
+        files.addFile('file:///cache/kdtrack/Kiv3SAD/Kiv3SAD_1.pdf', 'x');
+        files.failNext('remove', new Error('busy'));
+        const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        const success = vi.fn();
+        auth.logout(success, () => undefined);
+        await settle();
+        expect(files.calls.filter((c) => c.op === 'remove').map((c) => c.args[0])).toEqual([
+          'file:///no-backup/photos/',
+          'file:///cache/kdtrack/',
+        ]);
+        expect(files.paths()).toEqual(['file:///no-backup/photos/1.jpg']);
+        expect(JSON.stringify(warn.mock.calls)).toContain('file:///no-backup/photos/');
+        expect(success).toHaveBeenCalledWith(null);
+        expect(nav.navigateRoot).toHaveBeenCalledWith('/login');
+        warn.mockRestore();
+      });
     });
 
     it('never shows the token or the password in the log of a sign-in and a failed sign-out', async () => {

@@ -2,8 +2,18 @@ import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
 import { DOCUMENT_ROLES, DOCUMENT_TYPES, restConfig } from '../../interfaces/config';
-import { DEVICE_PORT, NETWORK_PORT, NetworkStatus, PLATFORM_PORT } from '../../platform/ports';
+import {
+  DEVICE_PORT,
+  FILE_SYSTEM_PORT,
+  NETWORK_PORT,
+  NetworkStatus,
+  PLATFORM_PORT,
+  PUSH_PORT,
+  WINDOW_PORT,
+} from '../../platform/ports';
 import { attempt } from '../../utils/callbacks';
+import { removeOfficerFiles } from '../../utils/phone-files';
+import { DocumentSettingsService } from '../common/document-settings.service';
 import { LoggingService } from '../logging/logging.service';
 import { NotificationDataService } from '../notification/notification-data.service';
 import { CallFailure, RestFactoryService } from '../rest/rest-factory.service';
@@ -44,6 +54,11 @@ export class AuthService {
   private readonly navCtrl = inject(NavController);
   private readonly notificationData = inject(NotificationDataService);
   private readonly logger = inject(LoggingService);
+  // Ports and a service that need nothing of this one, so that sign-out reaches them without a cycle.
+  private readonly window = inject(WINDOW_PORT);
+  private readonly fileSystem = inject(FILE_SYSTEM_PORT);
+  private readonly push = inject(PUSH_PORT);
+  private readonly documentSettings = inject(DocumentSettingsService);
 
   /** The sign-in flag. */
   readonly authState = new BehaviorSubject<boolean>(false);
@@ -91,13 +106,15 @@ export class AuthService {
   }
 
   /**
-   * Signs the user out in the app at once (flag false, back to the sign-in page, new-notification count 0), then
-   * tells the server and clears the stored token, whatever the server answers. Returns at once.
+   * Signs the user out in the app at once (flag false, back to the sign-in page, new-notification count 0, nothing
+   * of the session left in memory or in the app's files), then tells the server and clears the stored token,
+   * whatever the server answers. Returns at once.
    */
   logout(success: (reply: unknown) => void, failure: (error: unknown) => void): void {
     this.setAuthenticated(false);
     this.navCtrl.navigateRoot(LOGIN_ROUTE).catch((e) => this.logger.warn('Unable to show the sign-in page', e));
     this.notificationData.resetNewMessageCount();
+    this.endSessionOnPhone();
     this.getUser(
       (user) => {
         if (!user) {
@@ -151,6 +168,29 @@ export class AuthService {
         this.storeOrUpdateUser(user, done, failure);
       },
       failure,
+    );
+  }
+
+  /**
+   * What the session left on the phone goes: the window's resize handler (which holds the page that set it, and
+   * that page the user record), the settings service's copy of the user, the push stream of the simulated phone,
+   * and the pictures and PDFs in the app's folders. Each step runs whatever became of the one before.
+   */
+  private endSessionOnPhone(): void {
+    const steps: [string, () => void][] = [
+      ['resize handler', () => this.window.setResizeHandler(null)],
+      ['settings user', () => this.documentSettings.clearUser()],
+      ['push stream', () => this.push.stop()],
+    ];
+    for (const [name, step] of steps) {
+      try {
+        step();
+      } catch (e) {
+        this.logger.warn(`Sign-out could not clear the ${name}`, e);
+      }
+    }
+    void removeOfficerFiles(this.fileSystem, this.platform, (folder, e) =>
+      this.logger.warn('Sign-out could not delete the files in', folder, e),
     );
   }
 

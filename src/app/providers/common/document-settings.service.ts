@@ -92,6 +92,11 @@ export class DocumentSettingsService {
     this.user = user;
   }
 
+  /** Forgets the user record (at sign-out): nothing of the session, its token least of all, stays behind. */
+  clearUser(): void {
+    this.user = undefined;
+  }
+
   getDocumentTitleCode(): string | undefined {
     return lookup(this.documentTitleCodesByDocument, this.docType);
   }

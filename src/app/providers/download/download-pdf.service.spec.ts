@@ -45,8 +45,8 @@ describe('DownloadPDFService', () => {
   }
 
   it.each([
-    ['android', ['mobile', 'android', 'hybrid'], 12, 'Kiv3ExitNote', 'file:///external-cache/kdtrack/Kiv3ExitNote/Kiv3ExitNote_12.pdf'],
-    ['android', ['mobile', 'android', 'hybrid'], 12, 'Kiv3SAD', 'file:///external-cache/kdtrack/Kiv3SAD/Kiv3SAD_12.pdf'],
+    ['android', ['mobile', 'android', 'hybrid'], 12, 'Kiv3ExitNote', 'file:///cache/kdtrack/Kiv3ExitNote/Kiv3ExitNote_12.pdf'],
+    ['android', ['mobile', 'android', 'hybrid'], 12, 'Kiv3SAD', 'file:///cache/kdtrack/Kiv3SAD/Kiv3SAD_12.pdf'],
     ['ios', ['mobile', 'ios', 'iphone', 'hybrid'], 12, 'Kiv3ExitNote', 'file:///tmp/temp/kdtrack/Kiv3ExitNote/Kiv3ExitNote_12.pdf'],
     ['ios', ['mobile', 'ios', 'iphone'], 'A-7_b', 'Kiv3SAD', 'file:///tmp/temp/kdtrack/Kiv3SAD/Kiv3SAD_A-7_b.pdf'],
   ])('on %s the PDF of %s %j goes to its cache file', async (_p, platforms, id, docType, path) => {

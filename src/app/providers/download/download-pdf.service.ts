@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { restConfig } from '../../interfaces/config';
 import { FILE_DOWNLOAD_PORT, FILE_SYSTEM_PORT, FileEntry, PLATFORM_PORT } from '../../platform/ports';
 import { attempt, oneAnswer } from '../../utils/callbacks';
+import { pdfDirectory } from '../../utils/phone-files';
 import { AuthService } from '../auth/auth.service';
 import { UserInfo } from '../auth/user-info';
 import { CommonService } from '../common/common.service';
@@ -99,16 +100,13 @@ export class DownloadPDFService {
       error(new PdfDownloadError('The document id or type cannot be used as a file name'));
       return false;
     }
-    const file = `kdtrack/${type}/${type}_${name}.pdf`;
-    if (this.platform.is('ios')) {
-      this.filePath = this.fileSystem.directory('temporary') + 'temp/' + file;
-    } else if (this.platform.is('android')) {
-      this.filePath = this.fileSystem.directory('externalCache') + file;
-    } else {
+    const folder = pdfDirectory(this.fileSystem, this.platform);
+    if (folder === null) {
       this.logger.warn(UNSUPPORTED_PLATFORM_WARNING);
       error();
       return false;
     }
+    this.filePath = `${folder}${type}/${type}_${name}.pdf`;
     return true;
   }
 

@@ -27,6 +27,8 @@ class ScriptedPush implements PushPort {
   async register(options: PushRegistrationOptions): Promise<void> {
     this.registered.push(options);
   }
+  stop = vi.fn();
+  resume = vi.fn();
   onRegistration(h: (id: string) => void) {
     this.registrationHandlers.push(h);
     return () => undefined;
@@ -162,6 +164,31 @@ describe('PushNotificationService', () => {
     s.push.emitRegistration('late');
     expect(call.success).not.toHaveBeenCalled();
     expect(s.service.registrationID).toBe('late');
+  });
+
+  it.each([
+    ['of 20,000 characters', 'f'.repeat(20_000)],
+    ['with markup', 'reg<script>'],
+    ['with a line break', 'reg\n1'],
+  ])('an id %s is a failed registration: the sign-in goes on without it, and it is not kept', async (_case, id) => {
+    const s = setup();
+    const call = s.ask();
+    await flush();
+    s.push.emitRegistration(id);
+    expect(call.success).not.toHaveBeenCalled();
+    expect(call.failure).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ message: PUSH_MESSAGES.notAnId }));
+    expect(s.service.registrationID).toBeUndefined();
+    expect(s.logging.error).not.toHaveBeenCalled();
+  });
+
+  it('an answer from the cache opens again what a sign-out closed; a fresh registration needs no reopening', async () => {
+    const s = setup();
+    s.ask();
+    await flush();
+    s.push.emitRegistration('reg-1');
+    expect(s.push.resume).not.toHaveBeenCalled();
+    s.ask();
+    expect(s.push.resume).toHaveBeenCalledTimes(1);
   });
 
   describe('notifications', () => {

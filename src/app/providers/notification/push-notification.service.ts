@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { CLOCK_PORT, PLATFORM_PORT, PUSH_PORT, PushMessage, PushRegistrationOptions } from '../../platform/ports';
+import { isPlausiblePushToken } from '../../platform/push/push-token';
 import { AuthService } from '../auth/auth.service';
 import type { UserInfo } from '../auth/user-info';
 import { LoggingService } from '../logging/logging.service';
@@ -29,6 +30,7 @@ export const PUSH_MESSAGES = Object.freeze({
   syncFailed: 'Unable to Sync Notification',
   syncDone: 'Notification synchronized after a push notification',
   noUser: 'Unable to get User From local storage',
+  notAnId: 'The push service answered with something that is not a registration id',
 });
 
 export type RegistrationSuccess = (registrationId: string) => void;
@@ -68,6 +70,8 @@ export class PushNotificationService {
       return;
     }
     if (this.registrationID) {
+      // A sign-out closed what the app held open for messages; this sign-in opens it again.
+      this.push.resume();
       successCallback(this.registrationID);
       return;
     }
@@ -120,8 +124,9 @@ export class PushNotificationService {
   }
 
   private onRegistration(registrationId: string): void {
-    if (typeof registrationId !== 'string' || registrationId === '') {
-      this.onError(registrationId);
+    if (!isPlausiblePushToken(registrationId)) {
+      // Sent on, it would be refused with every notification sync: the sign-in goes on without a push id.
+      this.onError(new Error(PUSH_MESSAGES.notAnId));
       return;
     }
     this.registrationID = registrationId;

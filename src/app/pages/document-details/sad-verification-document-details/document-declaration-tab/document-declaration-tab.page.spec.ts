@@ -99,14 +99,14 @@ describe('DocumentDeclarationTabPage', () => {
     const { take, files, slot, root, clock } = await open();
     clock.setNow(T0 + 5);
     await take('secondImage', 0, 'file:///cache/Camera/IMG_1.png');
-    expect(files.calls.find((c) => c.op === 'copy')!.args).toEqual(['file:///cache/Camera/IMG_1.png', 'file:///data/', `${T0 + 5}.jpg`]);
+    expect(files.calls.find((c) => c.op === 'copy')!.args).toEqual(['file:///cache/Camera/IMG_1.png', 'file:///no-backup/photos/', `${T0 + 5}.jpg`]);
     expect(slot('secondImage', 0)).toEqual({
       name: `${T0 + 5}.jpg`,
-      filePath: `file:///data/${T0 + 5}.jpg`,
-      path: `web:file:///data/${T0 + 5}.jpg`,
+      filePath: `file:///no-backup/photos/${T0 + 5}.jpg`,
+      path: `web:file:///no-backup/photos/${T0 + 5}.jpg`,
     });
-    expect(await files.textOf(`file:///data/${T0 + 5}.jpg`)).toBe('picture at file:///cache/Camera/IMG_1.png');
-    expect(root.querySelector('[data-slot="0-secondImage"] img')!.getAttribute('src')).toBe(`web:file:///data/${T0 + 5}.jpg`);
+    expect(await files.textOf(`file:///no-backup/photos/${T0 + 5}.jpg`)).toBe('picture at file:///cache/Camera/IMG_1.png');
+    expect(root.querySelector('[data-slot="0-secondImage"] img')!.getAttribute('src')).toBe(`web:file:///no-backup/photos/${T0 + 5}.jpg`);
   });
 
   it('two pictures answered in the same millisecond get files of their own', async () => {
@@ -124,7 +124,7 @@ describe('DocumentDeclarationTabPage', () => {
     files.addFile('file:///storage/DCIM/IMG_42.heic', 'heic bytes');
     await page.takePicture(PictureSource.PHOTOLIBRARY, 'firstImage', 2);
     expect(resolve).toHaveBeenCalledWith(answer);
-    expect(files.calls.find((c) => c.op === 'copy')!.args).toEqual(['file:///storage/DCIM/IMG_42.heic', 'file:///data/', `${T0}.jpg`]);
+    expect(files.calls.find((c) => c.op === 'copy')!.args).toEqual(['file:///storage/DCIM/IMG_42.heic', 'file:///no-backup/photos/', `${T0}.jpg`]);
     expect(slot('firstImage', 2)!.name).toBe(`${T0}.jpg`);
   });
 

@@ -10,6 +10,7 @@ import { LoggingService } from '../../../../providers/logging/logging.service';
 import { DataService } from '../../../../providers/tabs/data.service';
 import { PhotoRecord } from '../../../../providers/verification/photo-record';
 import { VerificationDataService } from '../../../../providers/verification/verification-data.service';
+import { photoDirectory } from '../../../../utils/phone-files';
 
 /** Where a picture comes from. */
 export enum PictureSource {
@@ -49,7 +50,7 @@ function splitAtLastSlash(address: string): [folder: string, name: string] {
 
 /**
  * The first tab of a verification record: its status and key fields and, for an officer who may verify it, six
- * photo slots. Each picture is copied into the app's data directory; each time the tab is left, the filled slots
+ * photo slots. Each picture is copied into the app's photo folder; each time the tab is left, the filled slots
  * become the photos that the verification operation sends.
  */
 @Component({
@@ -152,7 +153,7 @@ export class DocumentDeclarationTabPage implements OnInit {
   }
 
   /**
-   * Asks for one picture and copies it into the app's data directory for the slot. A library picture on Android
+   * Asks for one picture and copies it into the app's photo folder for the slot. A library picture on Android
    * is resolved to its file first, and its folder and name are taken from the resolved file.
    */
   async takePicture(source: PictureSource, ordinalNumber: OrdinalNumber, index: number): Promise<void> {
@@ -194,7 +195,7 @@ export class DocumentDeclarationTabPage implements OnInit {
     return `${time}.jpg`;
   }
 
-  /** Copies the picture into the app's data directory; the slot changes only when the copy has succeeded. */
+  /** Copies the picture into the app's photo folder; the slot changes only when the copy has succeeded. */
   async copyFileToLocalDir(
     namePath: string,
     currentName: string,
@@ -203,7 +204,7 @@ export class DocumentDeclarationTabPage implements OnInit {
     index: number,
   ): Promise<void> {
     try {
-      await this.fileSystem.copy(namePath + currentName, this.fileSystem.directory('data'), newFileName);
+      await this.fileSystem.copy(namePath + currentName, photoDirectory(this.fileSystem), newFileName);
       await this.updateStoredImages(newFileName, ordinalNumber, index);
     } catch (e) {
       this.logger.errorWithoutAlert('The picture could not be stored', errorText(e));
@@ -213,7 +214,7 @@ export class DocumentDeclarationTabPage implements OnInit {
 
   /** Puts the stored picture into its slot and redraws the grid at once. */
   async updateStoredImages(name: string, ordinalNumber: OrdinalNumber, index: number): Promise<void> {
-    const filePath = this.fileSystem.directory('data') + name;
+    const filePath = photoDirectory(this.fileSystem) + name;
     const path = await this.fileSystem.webUrl(filePath);
     this.images[index][ordinalNumber] = { name, path, filePath };
     this.cdr.detectChanges();
