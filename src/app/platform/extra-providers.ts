@@ -195,17 +195,7 @@ export const EXTRA_PORT_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   ),
   port(EMAIL_COMPOSER_PORT, [AlertController, TranslateService], (mode, alerts: AlertController, translate: TranslateService) =>
     deferredPort<EmailComposerPort>(
-      async () => {
-        const [m, opener] = await Promise.all([
-          import('./email-composer/email-composer.adapters'),
-          import('./system-browser/system-browser.adapters'),
-        ]);
-        return byMode<EmailComposerPort>(mode, {
-          device: () => new m.DeviceEmailComposerAdapter(),
-          browser: () => new m.MailtoEmailComposerAdapter(opener.tabOpener()),
-          simulated: () => new m.DialogEmailComposerAdapter(alerts, translate),
-        });
-      },
+      () => import('./email-composer/email-composer.adapters').then((m) => m.emailComposerFor(mode, alerts, translate)),
       ['open'],
     ),
   ),

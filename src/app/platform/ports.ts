@@ -180,19 +180,11 @@ export type EmailComposerResult = 'OK' | 'CANCELLED';
 /** Why the composer could not take a message: no mail account on the phone, or the mail app could not be opened. */
 export type EmailComposerFailure = 'NO_ACCOUNT' | 'FAILED';
 
-/** The failure of an e-mail composer, with its reason. */
-export class EmailComposerError extends Error {
-  constructor(
-    readonly reason: EmailComposerFailure,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'EmailComposerError';
-  }
-}
-
 export interface EmailComposerPort {
-  /** Opens the composer with the message; rejects (an `EmailComposerError` where the reason is known) when it cannot. */
+  /**
+   * Opens the composer with the message; rejects when it cannot, with an `EmailComposerError`
+   * (email-composer/email-composer-error.ts) where the reason is known.
+   */
   open(options: { to: string[]; subject?: string; body?: string }): Promise<EmailComposerResult>;
 }
 

@@ -2,11 +2,13 @@ import type { AlertController, AlertOptions } from '@ionic/angular';
 import type { TranslateService } from '@ngx-translate/core';
 import en from '../../../assets/i18n/en.json';
 import { telUrl } from '../dialer/dialer.adapters';
-import { EmailComposerError } from '../ports';
+import { EmailComposerError } from './email-composer-error';
 import {
   DeviceEmailComposerAdapter,
   DialogEmailComposerAdapter,
+  MailtoEmailComposerAdapter,
   SIMULATED_MAIL_KEYS,
+  emailComposerFor,
   mailtoUrl,
 } from './email-composer.adapters';
 
@@ -122,5 +124,15 @@ describe('DialogEmailComposerAdapter (the simulated phone)', () => {
 
   it('Failed is a failure of the composer', async () => {
     await expect(dialog('failed').adapter.open({ to: ['a@example.org'] })).rejects.toMatchObject({ reason: 'FAILED' });
+  });
+});
+
+describe('emailComposerFor', () => {
+  it.each([
+    ['device', DeviceEmailComposerAdapter],
+    ['browser', MailtoEmailComposerAdapter],
+    ['simulated', DialogEmailComposerAdapter],
+  ] as const)('gives the %s its own composer', (mode, kind) => {
+    expect(emailComposerFor(mode, {} as AlertController, {} as TranslateService)).toBeInstanceOf(kind);
   });
 });

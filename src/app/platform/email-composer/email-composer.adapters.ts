@@ -1,9 +1,10 @@
 import type { AlertController } from '@ionic/angular';
 import type { TranslateService } from '@ngx-translate/core';
 import type { EmailComposerPlugin } from 'capacitor-email-composer';
-import { EmailComposerError, EmailComposerPort, EmailComposerResult } from '../ports';
+import { EmailComposerPort, EmailComposerResult, PlatformMode } from '../ports';
+import { EmailComposerError } from './email-composer-error';
 import { errorText, lazy } from '../shared/listeners';
-import { ExternalOpener } from '../system-browser/system-browser.adapters';
+import { ExternalOpener, tabOpener } from '../system-browser/system-browser.adapters';
 
 type MailOptions = Parameters<EmailComposerPort['open']>[0];
 
@@ -116,5 +117,17 @@ export class DialogEmailComposerAdapter implements EmailComposerPort {
       throw new EmailComposerError('FAILED', 'The simulated mail app failed');
     }
     return role === 'confirm' ? 'OK' : 'CANCELLED';
+  }
+}
+
+/** The composer of a platform mode: the phone's, the desktop's mail app, or the simulated phone's dialog. */
+export function emailComposerFor(mode: PlatformMode, alerts: AlertController, translate: TranslateService): EmailComposerPort {
+  switch (mode) {
+    case 'device':
+      return new DeviceEmailComposerAdapter();
+    case 'browser':
+      return new MailtoEmailComposerAdapter(tabOpener());
+    default:
+      return new DialogEmailComposerAdapter(alerts, translate);
   }
 }

@@ -3,7 +3,7 @@ import { provideRouter } from '@angular/router';
 import { IonicModule, NavController } from '@ionic/angular';
 import en from '../../../../assets/i18n/en.json';
 import { aboutData } from '../../../interfaces/config';
-import { EmailComposerError } from '../../../platform/ports';
+import { EmailComposerError } from '../../../platform/email-composer/email-composer-error';
 import { LoggingService } from '../../../providers/logging/logging.service';
 import { FakePorts, fakePorts, provideFakePorts } from '../../../../testing/ports';
 import { FakeAlertController, provideOverlayDoubles, settle } from '../../../../testing/overlay-doubles';

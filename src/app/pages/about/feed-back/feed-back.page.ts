@@ -2,7 +2,8 @@ import { Component, inject } from '@angular/core';
 import { AlertController, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { aboutData } from '../../../interfaces/config';
-import { EMAIL_COMPOSER_PORT, EmailComposerError } from '../../../platform/ports';
+import { EmailComposerError } from '../../../platform/email-composer/email-composer-error';
+import { EMAIL_COMPOSER_PORT } from '../../../platform/ports';
 import { CommonService } from '../../../providers/common/common.service';
 import { LoggingService } from '../../../providers/logging/logging.service';
 
