@@ -27,6 +27,19 @@ async function recordExternalOpens(page: Page): Promise<void> {
 
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
+/** The simulated phone's mail app: a dialog that asks how the mail ended. */
+const mailDialog = (page: Page) => page.locator('ion-alert.simulated-email-composer');
+
+/** Ends the simulated mail app with one of its three outcomes, after checking what it shows. */
+async function endMail(page: Page, dict: typeof en, outcome: 'sent' | 'cancelled' | 'failed'): Promise<void> {
+  const dialog = mailDialog(page);
+  await expect(dialog.locator('.alert-title')).toHaveText(dict.email.composer.title);
+  await expect(dialog.locator('.alert-sub-title')).toHaveText(aboutData.MAIL);
+  await expect(dialog.locator('button')).toHaveText([dict.email.composer.failed, dict.email.composer.cancelled, dict.email.composer.sent]);
+  await dialog.locator(`button.simulated-mail-${outcome}`).click();
+  await expect(dialog).toHaveCount(0);
+}
+
 async function openAboutEntry(page: Page, entry: string, selector: string): Promise<void> {
   await menuEntry(page, 'about');
   await page.locator(`app-menu ion-menu [data-entry="${entry}"]`).click();
@@ -55,14 +68,17 @@ for (const { lang, dict, terms, dir } of RUNS) {
       await shot(page, `about-contact-${lang}`);
 
       await contact.locator('.contact-phone').click();
+      // The mail row opens the mail app for the contact address; its outcome is not read.
       await contact.locator('.contact-mail').click();
+      await shot(page, `about-contact-mail-${lang}`);
+      await endMail(page, dict, 'cancelled');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
       for (const link of await contact.locator('.contact-social-link').all()) {
         await link.click();
       }
-      await expect.poll(() => opened(page)).toHaveLength(6);
+      await expect.poll(() => opened(page)).toHaveLength(5);
       expect(await opened(page)).toEqual([
         `tel:${aboutData.PHONE.replace(/ /g, '')}`,
-        `mailto:${aboutData.MAIL}`,
         new URL(aboutData.FACEBOOK_LINK).href,
         new URL(aboutData.TWITTER_LINK).href,
         new URL(aboutData.LINKEDIN_LINK).href,
@@ -70,29 +86,46 @@ for (const { lang, dict, terms, dir } of RUNS) {
       ]);
     });
 
-    test('feedback asks for a comment, then mails the text and empties the box', async ({ page }) => {
+    test('feedback asks for a comment; the mail app cancelled or failed keeps the text, sent empties the box', async ({
+      page,
+    }) => {
       await openAboutEntry(page, 'about-feedback', 'app-feed-back .feedback-send');
       const feedback = page.locator('app-feed-back');
+      const box = feedback.locator('ion-textarea textarea');
       await expect(feedback.locator('.about-title')).toHaveText(dict.about.title.feedback);
 
       await feedback.locator('.feedback-send').click();
-      const alert = page.locator('ion-alert');
+      const alert = page.locator('ion-alert:not(.simulated-email-composer)');
       await expect(alert).toContainText(dict.document.verification.label.comment);
       await alert.locator('button', { hasText: dict.button.ok }).click();
       await expect(alert).toHaveCount(0);
-      expect(await opened(page)).toEqual([]);
+      await expect(mailDialog(page)).toHaveCount(0);
 
       const text = lang === 'ar' ? 'القائمة بطيئة\nصباحا' : 'The list is slow\nin the morning';
-      await feedback.locator('ion-textarea textarea').fill(text);
+      await box.fill(text);
       await shot(page, `about-feedback-${lang}`);
+
+      // Abandoned in the mail app: the text stays and nothing is shown.
       await feedback.locator('.feedback-send').click();
-      await expect.poll(() => opened(page)).toHaveLength(1);
-      const mail = new URL((await opened(page))[0]);
-      expect(mail.protocol).toBe('mailto:');
-      expect(mail.pathname).toBe(aboutData.MAIL);
-      expect(mail.searchParams.get('subject')).toBe('Feedback');
-      expect(mail.searchParams.get('body')).toBe(text.replace(/\n/g, '\r\n'));
-      await expect(feedback.locator('ion-textarea textarea')).toHaveValue('');
+      await endMail(page, dict, 'cancelled');
+      await expect(box).toHaveValue(text);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+
+      // The mail app failed: the text stays and an alert says so.
+      await feedback.locator('.feedback-send').click();
+      await endMail(page, dict, 'failed');
+      await expect(alert).toContainText(dict.about.feedback.notOpened);
+      await shot(page, `about-feedback-failed-${lang}`);
+      await alert.locator('button', { hasText: dict.button.ok }).click();
+      await expect(alert).toHaveCount(0);
+      await expect(box).toHaveValue(text);
+
+      // Sent: the box is empty.
+      await feedback.locator('.feedback-send').click();
+      await endMail(page, dict, 'sent');
+      await expect(box).toHaveValue('');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      expect(await opened(page)).toEqual([]);
 
       await feedback.locator('.feedback-cancel').click();
       await expect(page).toHaveURL(/\/menu\/home$/);

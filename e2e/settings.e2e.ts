@@ -3,7 +3,7 @@ import { expect, test } from './support/test';
 import en from '../src/assets/i18n/en.json';
 import ar from '../src/assets/i18n/ar.json';
 import { LoggedRequest, lastSeq, logSince, openApp, resetDemo, shot } from './support/demo';
-import { ACCOUNTS, menuEntry, openSideMenu, closeSideMenu, shownPage, signIn, speak } from './support/app';
+import { ACCOUNTS, menuEntry, openSideMenu, closeSideMenu, shownPage, signIn, signOut, speak } from './support/app';
 
 const DICTS = { en, ar } as const;
 const SET_PATH = 'rest/api/user/properties/set/';
@@ -64,6 +64,49 @@ function propertyValues(entries: LoggedRequest[]): unknown[] {
   return entries.map((e) => e.body?.propertyValue);
 }
 
+/** The channels of a CSS colour, as "rgb(...)", "rgba(...)" or "#rrggbb". */
+function channels(colour: string): number[] {
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour.trim());
+  if (hex) {
+    return hex.slice(1).map((h) => parseInt(h, 16));
+  }
+  const rgb = /rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)/.exec(colour);
+  if (!rgb) {
+    throw new Error(`Not a colour: ${colour}`);
+  }
+  return rgb.slice(1).map(Number);
+}
+
+/** The contrast ratio of two colours as the accessibility guidelines define it (1 to 21). */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, bl] = channels(colour).map((c) => {
+      const s = c / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** Text and background colour of each card of the page, in its plain and its "card under the dragged one" look. */
+async function cardColours(page: Page): Promise<{ column: string; over: boolean; text: string; background: string }[]> {
+  return settingsPage(page)
+    .locator('.settings-card')
+    .evaluateAll((cards) =>
+      cards.flatMap((card) =>
+        [false, true].map((over) => {
+          card.classList.toggle('settings-card-over', over);
+          const text = card.querySelector('.settings-card-text') ?? card;
+          const colours = { text: getComputedStyle(text).color, background: getComputedStyle(card).backgroundColor };
+          card.classList.remove('settings-card-over');
+          return { column: card.getAttribute('data-column') ?? '', over, ...colours };
+        }),
+      ),
+    );
+}
+
 for (const lang of ['en', 'ar'] as const) {
   const dict = DICTS[lang];
 
@@ -85,6 +128,12 @@ for (const lang of ['en', 'ar'] as const) {
       const available = await columnNames(cards(page, 'available'));
       expect(visible.length).toBeGreaterThan(1);
       await shot(page, `settings-sad-${lang}`);
+      // Every card's text reads at 4.5:1 or more on its colour, green or grey, plain or under a dragged card.
+      const colours = await cardColours(page);
+      expect(colours).toHaveLength(2 * (visible.length + available.length));
+      for (const card of colours) {
+        expect.soft(contrast(card.text, card.background), JSON.stringify(card)).toBeGreaterThanOrEqual(4.5);
+      }
 
       // The first visible card onto the first available one.
       const seq = await lastSeq(request);
@@ -141,7 +190,64 @@ for (const lang of ['en', 'ar'] as const) {
   });
 }
 
+test.describe('document settings: notification switches', () => {
+  test.beforeEach(async ({ request }) => {
+    await resetDemo(request);
+  });
+
+  test('unticking a switch sets it off on the server, ticking deletes it; the next sign-in shows the server\'s', async ({
+    page,
+    request,
+  }) => {
+    const PAID = 'kiv3_sad_notification_Paid';
+    const paid = () => settingsPage(page).locator(`[data-settings="notify"] ion-checkbox[data-param="${PAID}"]`);
+    const signInAgain = async () => {
+      await signOut(page);
+      await signIn(page, ACCOUNTS.examiner);
+      await openDocumentSettings(page, 'Kiv3SAD');
+    };
+    await signIn(page, ACCOUNTS.examiner);
+    await openDocumentSettings(page, 'Kiv3SAD');
+    await expect(paid()).toHaveJSProperty('checked', true);
+
+    let seq = await lastSeq(request);
+    await paid().click();
+    await expect.poll(async () => propertyValues(await logSince(request, seq, SET_PATH))).toEqual([false]);
+    const [set] = await logSince(request, seq, SET_PATH);
+    expect(set.body).toMatchObject({ userName: ACCOUNTS.examiner.userName, propertyName: PAID, propertyValue: false });
+    await settled(page);
+    await shot(page, 'settings-sad-paid-off');
+    await signInAgain();
+    await expect(paid()).toHaveJSProperty('checked', false);
+
+    seq = await lastSeq(request);
+    await paid().click();
+    await expect.poll(async () => (await logSince(request, seq, DELETE_PATH)).length).toBe(1);
+    const [deleted] = await logSince(request, seq, DELETE_PATH);
+    expect(deleted.query).toMatchObject({ propertyName: PAID, propertyValue: '' });
+    await settled(page);
+    await signInAgain();
+    await expect(paid()).toHaveJSProperty('checked', true);
+    expect(await logSince(request, seq, SET_PATH)).toHaveLength(0);
+  });
+});
+
 const general = (page: Page) => page.locator('app-general-settings');
+
+/** Where the notification switch's knob stands: the switch's drawn direction, its side of the track, inside it or not. */
+async function toggleKnob(page: Page): Promise<{ rtl: boolean; side: 'left' | 'right'; inside: boolean }> {
+  return general(page)
+    .locator('ion-toggle')
+    .evaluate((toggle) => {
+      const track = toggle.shadowRoot!.querySelector('.toggle-icon')!.getBoundingClientRect();
+      const knob = toggle.shadowRoot!.querySelector('.toggle-inner')!.getBoundingClientRect();
+      return {
+        rtl: toggle.classList.contains('toggle-rtl'),
+        side: knob.left + knob.width / 2 > track.left + track.width / 2 ? 'right' : 'left',
+        inside: knob.left >= track.left - 0.5 && knob.right <= track.right + 0.5,
+      };
+    });
+}
 
 /** Opens the side menu where the page shows no menu button (a swipe would open it there). */
 async function openMenuByCall(page: Page): Promise<void> {
@@ -190,6 +296,8 @@ test.describe('general settings', () => {
     await expect(page).toHaveURL(/\/menu\/general-settings$/);
     await settled(page);
     await expect(general(page).locator('.page-title')).toHaveText(en.settings.general.header);
+    // Switched on: the knob stands at the end of the reading direction, inside its track.
+    await expect.poll(() => toggleKnob(page)).toEqual({ rtl: false, side: 'right', inside: true });
     await shot(page, 'settings-general-en');
 
     const seq = await lastSeq(request);
@@ -199,6 +307,8 @@ test.describe('general settings', () => {
     const [sent] = await logSince(request, seq, LANGUAGE_PATH);
     expect(sent.body).toMatchObject({ userName: ACCOUNTS.examiner.userName, locale: 'en_EN', language: 'ar_AR' });
     await settled(page);
+    // The switch is drawn anew right to left: its knob at the left end, inside the track.
+    await expect.poll(() => toggleKnob(page)).toEqual({ rtl: true, side: 'left', inside: true });
     await shot(page, 'settings-general-ar');
 
     // The menu is drawn anew on the right, in Arabic.
@@ -224,6 +334,8 @@ test.describe('general settings', () => {
     await chooseLanguage(page, 'English');
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(general(page).locator('.page-title')).toHaveText(en.settings.general.header);
+    await expect.poll(() => toggleKnob(page)).toEqual({ rtl: false, side: 'right', inside: true });
+    await shot(page, 'settings-general-en-again');
     await page.goBack();
     await expect(page).toHaveURL(/\/menu\/sad-document-details/);
     await settled(page);
@@ -273,6 +385,19 @@ test.describe('document settings as a reorder list (iPhone)', () => {
     const greens = await page.locator('app-document-settings-ios .settings-row-visible').count();
     expect(greens).toBeGreaterThan(1);
     await shot(page, 'settings-ios-en');
+    // The text and the move handle of every row, green or grey, read at 4.5:1 or more.
+    const rowColours = await rows.evaluateAll((items) =>
+      items.map((item) => ({
+        column: item.getAttribute('data-column'),
+        background: getComputedStyle(item).getPropertyValue('--background'),
+        text: getComputedStyle(item.querySelector('ion-label')!).color,
+        handle: getComputedStyle(item.querySelector('ion-reorder')!).color,
+      })),
+    );
+    for (const row of rowColours) {
+      expect.soft(contrast(row.text, row.background), JSON.stringify(row)).toBeGreaterThanOrEqual(4.5);
+      expect.soft(contrast(row.handle, row.background), JSON.stringify(row)).toBeGreaterThanOrEqual(4.5);
+    }
 
     // The first row's handle down onto the first grey row.
     const seq = await lastSeq(request);

@@ -335,6 +335,8 @@ test('a wrong or missing setting is reported', async (t) => {
     ],
     ['another app id', 'android/app/build.gradle', (s) => s.replace(/applicationId "[^"]*"/, 'applicationId "com.example.app"'), /applicationId is com\.example\.app/],
     ['a plugin not registered', 'android/capacitor.settings.gradle', (s) => s.replace(/.*@capacitor\/camera.*\n/g, ''), /@capacitor\/camera is not in the Android/],
+    ['the system browser not registered', 'android/capacitor.settings.gradle', (s) => s.replace(/.*@capacitor\/app-launcher.*\n/g, ''), /@capacitor\/app-launcher is not in the Android/],
+    ['the mail composer not in the Podfile', 'ios/App/Podfile', (s) => s.replace(/.*capacitor-email-composer.*\n/g, ''), /capacitor-email-composer is not in the Podfile/],
     ['no camera usage text', INFO_PLIST, (s) => s.replace(/<key>NSCameraUsageDescription<\/key>\s*<string>[^<]*<\/string>/, ''), /Info\.plist: usage text NSCameraUsageDescription is missing/],
     ['no Arabic photo library text', `${IOS_APP}/ar.lproj/InfoPlist.strings`, (s) => s.replace(/"NSPhotoLibraryUsageDescription".*\n/, ''), /ar\.lproj: usage text NSPhotoLibraryUsageDescription is missing/],
     ['English text in the Arabic file', `${IOS_APP}/ar.lproj/InfoPlist.strings`, () => readFromDisk(`${IOS_APP}/en.lproj/InfoPlist.strings`), /ar\.lproj: NSCameraUsageDescription is not in Arabic/],

@@ -51,9 +51,9 @@ const arFlat = flatten(AR);
 
 describe('translation dictionaries', () => {
   describe('key sets', () => {
-    it('holds 387 keys in each language', () => {
-      expect(enFlat.size).toBe(387);
-      expect(arFlat.size).toBe(387);
+    it('holds 393 keys in each language', () => {
+      expect(enFlat.size).toBe(393);
+      expect(arFlat.size).toBe(393);
     });
 
     it('holds exactly the same keys in English and Arabic', () => {
@@ -68,7 +68,8 @@ describe('translation dictionaries', () => {
       ['AR', AR],
     ])('%s has the expected group sizes', (_lang, dict) => {
       expect(groupCounts(dict)).toEqual({
-        about: 3,
+        about: 5,
+        email: 4,
         button: 15,
         GM_INT: 9,
         login: 11,

@@ -1,5 +1,6 @@
 import { EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
 import { AlertController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 import {
   APP_INFO_PORT,
   AppInfoPort,
@@ -192,15 +193,9 @@ export const EXTRA_PORT_PROVIDERS: (Provider | EnvironmentProviders)[] = [
       ['share'],
     ),
   ),
-  port(EMAIL_COMPOSER_PORT, [], (mode) =>
+  port(EMAIL_COMPOSER_PORT, [AlertController, TranslateService], (mode, alerts: AlertController, translate: TranslateService) =>
     deferredPort<EmailComposerPort>(
-      async () => {
-        const [m, opener] = await Promise.all([
-          import('./email-composer/email-composer.adapters'),
-          import('./system-browser/system-browser.adapters'),
-        ]);
-        return new m.MailtoEmailComposerAdapter(mode === 'device' ? opener.shellOpener() : opener.tabOpener());
-      },
+      () => import('./email-composer/email-composer.adapters').then((m) => m.emailComposerFor(mode, alerts, translate)),
       ['open'],
     ),
   ),

@@ -184,7 +184,14 @@ export interface SharePort {
  */
 export type EmailComposerResult = 'OK' | 'CANCELLED';
 
+/** Why the composer could not take a message: no mail account on the phone, or the mail app could not be opened. */
+export type EmailComposerFailure = 'NO_ACCOUNT' | 'FAILED';
+
 export interface EmailComposerPort {
+  /**
+   * Opens the composer with the message; rejects when it cannot, with an `EmailComposerError`
+   * (email-composer/email-composer-error.ts) where the reason is known.
+   */
   open(options: { to: string[]; subject?: string; body?: string }): Promise<EmailComposerResult>;
 }
 

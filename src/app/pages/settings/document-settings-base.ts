@@ -208,7 +208,7 @@ export abstract class DocumentSettingsBase implements OnDestroy {
     this.authService.storeOrUpdateUser(
       scope.user,
       () => this.successCallbackForStoreUserAfterChangingHeaders(scope, underOverlay),
-      (error) => this.errorCallbackForStoreUser(error),
+      (error) => this.errorCallbackForStoreUser(error, underOverlay),
     );
   }
 
@@ -217,9 +217,10 @@ export abstract class DocumentSettingsBase implements OnDestroy {
     this.addProperty(this.documentSettingsService.getParamsForSetHeadersRestCall(), underOverlay);
   }
 
-  errorCallbackForStoreUser(error: unknown): void {
+  /** The store failed; `underOverlay` when the change showed the loading overlay (a drop shows none). */
+  errorCallbackForStoreUser(error: unknown, underOverlay = true): void {
     this.loggingService.error(DOCUMENT_SETTINGS_MESSAGES.storeAfterChange, error);
-    void this.overlay.dismiss();
+    this.dismissIf(underOverlay);
   }
 
   // ---------------------------------------------------------------- notification switches and Reset

@@ -2,7 +2,7 @@ import { Type } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { ActivatedRouteSnapshot, DetachedRouteHandle, RouteReuseStrategy, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { IonicModule } from '@ionic/angular';
 import { AuthService } from '../../providers/auth/auth.service';
@@ -39,6 +39,33 @@ export interface SettingsSetup {
   width?: number;
   /** The address the page is opened at. */
   url?: string;
+  /** Addresses the router knows besides the page's own and "menu/home" (each an empty route). */
+  otherPaths?: string[];
+  /** The page stays alive, as in the kit's page stack, when the router leaves it. */
+  keepAlive?: boolean;
+}
+
+/** Keeps the page of one path alive when the router leaves it, as the kit's page stack does. */
+class KeepAliveStrategy implements RouteReuseStrategy {
+  readonly kept: DetachedRouteHandle[] = [];
+  constructor(private readonly path: string) {}
+  shouldDetach(route: ActivatedRouteSnapshot): boolean {
+    return route.routeConfig?.path === this.path;
+  }
+  store(_route: ActivatedRouteSnapshot, handle: DetachedRouteHandle | null): void {
+    if (handle) {
+      this.kept.push(handle);
+    }
+  }
+  shouldAttach(): boolean {
+    return false;
+  }
+  retrieve(): DetachedRouteHandle | null {
+    return null;
+  }
+  shouldReuseRoute(future: ActivatedRouteSnapshot, current: ActivatedRouteSnapshot): boolean {
+    return future.routeConfig === current.routeConfig;
+  }
 }
 
 /**
@@ -60,8 +87,9 @@ export async function openSettingsPage<T>(component: Type<T>, pageModule: Type<u
     providers: [
       provideRouter([
         { path, component },
-        { path: 'menu/home', children: [] },
+        ...['menu/home', ...(setup.otherPaths ?? [])].map((other) => ({ path: other, children: [] })),
       ]),
+      ...(setup.keepAlive ? [{ provide: RouteReuseStrategy, useValue: new KeepAliveStrategy(path) }] : []),
       provideHttpClient(),
       provideHttpClientTesting(),
       provideTestTranslations('en'),

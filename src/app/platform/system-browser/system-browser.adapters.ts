@@ -1,4 +1,6 @@
+import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import { SystemBrowserPort } from '../ports';
+import { lazy } from '../shared/listeners';
 
 /** Only web addresses go to the browser. */
 export function checkWebAddress(url: string): string {
@@ -14,11 +16,19 @@ export function checkWebAddress(url: string): string {
   return parsed.href;
 }
 
-/** Inside the phone shell: the system's in-app browser. */
+const launcherPlugin = lazy(() => import('@capacitor/app-launcher').then((m) => m.AppLauncher));
+
+/** Inside the phone shell: the phone's own browser app, outside the app. */
 export class DeviceSystemBrowserAdapter implements SystemBrowserPort {
+  constructor(private readonly plugin: () => Promise<Pick<AppLauncherPlugin, 'openUrl'>> = launcherPlugin) {}
+
   async open(url: string): Promise<void> {
-    const { Browser } = await import('@capacitor/browser');
-    await Browser.open({ url: checkWebAddress(url) });
+    const address = checkWebAddress(url);
+    const launcher = await this.plugin();
+    const { completed } = await launcher.openUrl({ url: address });
+    if (!completed) {
+      throw new Error(`No app opened ${address}`);
+    }
   }
 }
 

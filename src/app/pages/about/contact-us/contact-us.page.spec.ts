@@ -4,13 +4,14 @@ import { IonicModule } from '@ionic/angular';
 import { aboutData } from '../../../interfaces/config';
 import { LoggingService } from '../../../providers/logging/logging.service';
 import { FakePorts, fakePorts, provideFakePorts } from '../../../../testing/ports';
-import { settle } from '../../../../testing/overlay-doubles';
+import { FakeAlertController, provideOverlayDoubles, settle } from '../../../../testing/overlay-doubles';
 import { ionicReady, provideTestTranslations } from '../../../../testing/translate';
 import { ContactUsPageModule } from './contact-us.module';
 import { ContactUsPage } from './contact-us.page';
 
 async function openContact(lang: 'en' | 'ar' = 'en') {
   const ports: FakePorts = fakePorts();
+  const alerts = new FakeAlertController();
   const log: { level: string; args: unknown[] }[] = [];
   const record = (level: string) => (...args: unknown[]) => log.push({ level, args });
   TestBed.configureTestingModule({
@@ -19,6 +20,7 @@ async function openContact(lang: 'en' | 'ar' = 'en') {
       provideRouter([]),
       provideTestTranslations(lang),
       provideFakePorts(ports),
+      provideOverlayDoubles(alerts),
       {
         provide: LoggingService,
         useValue: { debug: record('debug'), warn: record('warn'), errorWithoutAlert: record('errorWithoutAlert'), error: record('error') },
@@ -33,8 +35,10 @@ async function openContact(lang: 'en' | 'ar' = 'en') {
     (el.querySelector(selector) as HTMLElement).click();
     await settle();
   };
-  return { el, ports, log, tap };
+  return { el, ports, log, alerts, tap };
 }
+
+type Contact = Awaited<ReturnType<typeof openContact>>;
 
 describe('ContactUsPage', () => {
   it.each([
@@ -54,13 +58,18 @@ describe('ContactUsPage', () => {
     expect(h.log).toEqual([{ level: 'debug', args: ['Call launcher opened for :', aboutData.PHONE] }]);
   });
 
-  it('a dialer that cannot open only leaves a warning', async () => {
+  it.each([
+    ['the dialer', '.contact-phone', (h: Contact, e: Error) => h.ports.DIALER_PORT.failNext(e), 'Error launching dialer'],
+    ['the composer', '.contact-mail', (h: Contact, e: Error) => h.ports.EMAIL_COMPOSER_PORT.failNext(e), 'Unable to open the e-mail composer'],
+    ['the browser', '.contact-social-link', (h: Contact, e: Error) => h.ports.SYSTEM_BROWSER_PORT.failNext(e), 'Unable to open the browser at'],
+  ])('%s that cannot open only leaves a warning, and nothing is shown', async (_name, row, fail, warning) => {
     const h = await openContact();
-    const failure = new Error('no dialer');
-    h.ports.DIALER_PORT.failNext(failure);
-    await h.tap('.contact-phone');
-    expect(h.log).toEqual([{ level: 'warn', args: ['Error launching dialer', failure] }]);
-    expect(document.querySelector('ion-alert')).toBeNull();
+    const failure = new Error('cannot open');
+    fail(h, failure);
+    await h.tap(row);
+    expect(h.log).toEqual([{ level: 'warn', args: expect.arrayContaining([warning, failure]) }]);
+    expect(h.log[0].args[0]).toBe(warning);
+    expect(h.alerts.alerts).toEqual([]);
   });
 
   it('a tap on the mail row opens the composer for the contact address, without subject or body', async () => {

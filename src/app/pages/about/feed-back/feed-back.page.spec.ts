@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { IonicModule, NavController } from '@ionic/angular';
+import en from '../../../../assets/i18n/en.json';
 import { aboutData } from '../../../interfaces/config';
+import { EmailComposerError } from '../../../platform/email-composer/email-composer-error';
 import { LoggingService } from '../../../providers/logging/logging.service';
 import { FakePorts, fakePorts, provideFakePorts } from '../../../../testing/ports';
 import { FakeAlertController, provideOverlayDoubles, settle } from '../../../../testing/overlay-doubles';
@@ -58,18 +60,26 @@ describe('FeedBackPage', () => {
   });
 
   it.each([
-    ['the composer answers "OK"', 'OK' as const, false, ''],
-    ['the composer answers another result', 'CANCELLED' as const, false, 'keep me'],
-    ['the composer fails', 'OK' as const, true, 'keep me'],
-  ])('when %s the box holds %j afterwards', async (_case, result, fails, expected) => {
+    ['the composer answers "OK"', 'OK' as const, ''],
+    ['the composer answers another result', 'CANCELLED' as const, 'keep me'],
+  ])('when %s the box holds %j afterwards, and nothing is shown', async (_case, result, expected) => {
     const h = await openFeedback();
     h.ports.EMAIL_COMPOSER_PORT.result = result;
-    if (fails) {
-      h.ports.EMAIL_COMPOSER_PORT.failNext(new Error('no mail app'));
-    }
     await h.send('keep me');
     expect(h.page.feedbackTest).toBe(expected);
     expect(h.alerts.shown).toEqual([]);
+  });
+
+  it.each([
+    ['no mail account on the phone', new EmailComposerError('NO_ACCOUNT', 'none'), en.about.feedback.noAccount],
+    ['the mail app could not be opened', new EmailComposerError('FAILED', 'broken'), en.about.feedback.notOpened],
+    ['any other failure', new Error('no mail app'), en.about.feedback.notOpened],
+  ])('when the composer fails (%s) the text stays and an alert says so', async (_case, failure, message) => {
+    const h = await openFeedback();
+    h.ports.EMAIL_COMPOSER_PORT.failNext(failure);
+    await h.send('keep me');
+    expect(h.page.feedbackTest).toBe('keep me');
+    expect(h.alerts.shown.map((a) => [a.message, a.buttonTexts])).toEqual([[message, ['OK']]]);
   });
 
   it('Cancel goes back to the home page and sends nothing', async () => {

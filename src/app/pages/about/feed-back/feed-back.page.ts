@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import { AlertController, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { aboutData } from '../../../interfaces/config';
+import { EmailComposerError } from '../../../platform/email-composer/email-composer-error';
 import { EMAIL_COMPOSER_PORT } from '../../../platform/ports';
 import { CommonService } from '../../../providers/common/common.service';
 import { LoggingService } from '../../../providers/logging/logging.service';
@@ -9,6 +10,9 @@ import { LoggingService } from '../../../providers/logging/logging.service';
 /** The subject of every feedback mail, in every language. */
 export const FEEDBACK_SUBJECT = 'Feedback';
 export const FEEDBACK_REQUIRED_KEY = 'document.verification.label.comment';
+/** The composer's failures: no mail account on the phone, or any other. The feedback stays in the box. */
+export const FEEDBACK_NO_ACCOUNT_KEY = 'about.feedback.noAccount';
+export const FEEDBACK_NOT_OPENED_KEY = 'about.feedback.notOpened';
 
 /** The officer writes a remark on the app and sends it to the support address by e-mail. */
 @Component({
@@ -36,12 +40,13 @@ export class FeedBackPage {
 
   /**
    * Opens the mail app with the text as the body. The box is emptied once the composer reports the mail as taken
-   * ("OK"); on any other outcome the text stays for another try.
+   * ("OK"); on any other outcome the text stays for another try. A composer that cannot take the mail (no mail
+   * account on the phone, for one) says so in an alert.
    */
   sendFeedBack(): void {
     const text = this.feedbackTest ?? '';
     if (text === '') {
-      void this.alertRequired();
+      void this.alertMessage(FEEDBACK_REQUIRED_KEY);
       return;
     }
     this.composer.open({ to: [aboutData.MAIL], subject: FEEDBACK_SUBJECT, body: text }).then(
@@ -50,14 +55,18 @@ export class FeedBackPage {
           this.feedbackTest = '';
         }
       },
-      (error) => this.logger.warn('Unable to open the e-mail composer', error),
+      (error: unknown) => {
+        this.logger.warn('Unable to open the e-mail composer', error);
+        const noAccount = error instanceof EmailComposerError && error.reason === 'NO_ACCOUNT';
+        void this.alertMessage(noAccount ? FEEDBACK_NO_ACCOUNT_KEY : FEEDBACK_NOT_OPENED_KEY);
+      },
     );
   }
 
-  private async alertRequired(): Promise<void> {
+  private async alertMessage(key: string): Promise<void> {
     try {
       const alert = await this.alertCtrl.create({
-        message: this.commonService.alertText(this.translate.instant(FEEDBACK_REQUIRED_KEY)),
+        message: this.commonService.alertText(this.translate.instant(key)),
         buttons: [{ text: this.translate.instant('button.ok'), role: 'cancel' }],
       });
       await alert.present();

@@ -1,6 +1,6 @@
 import type { ReorderEndCustomEvent } from '@ionic/angular';
 import { restConfig } from '../../../interfaces/config';
-import { settle } from '../../../../testing/overlay-doubles';
+import { FakeLoadingController, settle } from '../../../../testing/overlay-doubles';
 import { DOCUMENT_SETTINGS_MESSAGES } from '../document-settings-base';
 import { bodyOf, openSettingsPage, settingsUser } from '../settings.testing';
 import { DocumentSettingsIosPageModule } from './document-settings-ios.module';
@@ -32,6 +32,24 @@ async function open(docType = 'Kiv3SAD') {
   return { ...f, rows, move };
 }
 
+/** Holds back the showing of the next loading overlays until the returned function is called. */
+function holdPresent(loadings: FakeLoadingController): () => void {
+  const waiting: (() => void)[] = [];
+  let held = true;
+  const create = loadings.create.bind(loadings);
+  loadings.create = async (options) => {
+    const overlay = await create(options);
+    const present = overlay.present.bind(overlay);
+    overlay.present = () =>
+      held ? new Promise<void>((ok) => waiting.push(() => void present().then(ok))) : present();
+    return overlay;
+  };
+  return () => {
+    held = false;
+    waiting.splice(0).forEach((show) => show());
+  };
+}
+
 describe('DocumentSettingsIosPage', () => {
   it('shows one list, green rows first, with Reset above it and the switches below', async () => {
     const f = await open();
@@ -61,8 +79,8 @@ describe('DocumentSettingsIosPage', () => {
       const complete = f.move(from, to);
       // The list is told at once, and leaves its rows to the page's layout.
       expect(complete).toHaveBeenCalledWith(false);
-      expect(f.rows().map(([name]) => name).join(':')).toBe(expected);
       await settle();
+      expect(f.rows().map(([name]) => name).join(':')).toBe(expected);
       expect(f.stored()?.HOV_PROPERTIES?.[SAD_COLUMNS]).toBe(expected);
       const request = f.http.expectOne(restConfig.setPropertiesUrl);
       expect(bodyOf(request)).toMatchObject({ propertyName: SAD_COLUMNS, propertyValue: expected });
@@ -72,6 +90,32 @@ describe('DocumentSettingsIosPage', () => {
       await settle();
       expect(f.loadings.allDismissed).toBe(true);
     });
+  });
+
+  it('the rows are drawn anew once the overlay is up; a second move before that is refused', async () => {
+    const f = await open();
+    const release = holdPresent(f.loadings);
+    f.move(0, 1);
+    const second = f.move(0, 3);
+    expect(second).toHaveBeenCalledWith(false);
+    await settle();
+    // The overlay is not up yet: nothing stored, rows as they were.
+    expect(f.rows().map(([name]) => name).join(':')).toBe(EXAMPLE_ORDER);
+    expect(f.stored()?.HOV_PROPERTIES?.[SAD_COLUMNS]).toBe(EXAMPLE_ORDER);
+    release();
+    await settle();
+    expect(f.rows().map(([name]) => name).join(':')).toBe('company:status:typPrc:totalAmount');
+    const requests = f.http.match(restConfig.setPropertiesUrl);
+    expect(requests.map((r) => (bodyOf(r) as { propertyValue: string }).propertyValue)).toEqual([
+      'company:status:typPrc:totalAmount',
+    ]);
+    requests[0].flush({});
+    await settle();
+    expect(f.loadings.allDismissed).toBe(true);
+    // Afterwards the next move goes through.
+    f.move(0, 3);
+    await settle();
+    expect(f.stored()?.HOV_PROPERTIES?.[SAD_COLUMNS]).toBe('totalAmount:status:typPrc:company');
   });
 
   it('a move reported off the list changes nothing', async () => {

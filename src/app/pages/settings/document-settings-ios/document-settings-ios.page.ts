@@ -16,6 +16,9 @@ import { DocumentSettingsBase } from '../document-settings-base';
 export class DocumentSettingsIosPage extends DocumentSettingsBase {
   protected readonly pagePath = '/menu/document-settings-ios';
 
+  /** From a move's report until its loading overlay is up. */
+  private moveStarting = false;
+
   /** Name of the column at a position of the combined list. */
   getElementNameByIndex(index: number): string | undefined {
     return index < this.visibleColumns.length
@@ -30,12 +33,17 @@ export class DocumentSettingsIosPage extends DocumentSettingsBase {
 
   /**
    * A finished move from one position to another: the two rows exchange places in the order (the rows between
-   * them stay). The list is told at once that the move is done and leaves its rows to the layout, which draws them
-   * anew; the record is stored under the loading overlay and the order sent.
+   * them stay). The list is told at once that the move is done and leaves its rows to the layout. Once the loading
+   * overlay is up, the record is stored, the order sent and the rows drawn anew. Until then a further move is
+   * refused: the rows on screen are not yet those of the new order, and the overlay does not cover them yet.
    */
   reorderItems(event: ReorderEndCustomEvent): void {
     const { from, to } = event.detail;
     event.detail.complete(false);
+    if (this.moveStarting) {
+      this.loggingService.debug('A move while the last one is not yet under way', from, to);
+      return;
+    }
     const scope = this.scope();
     const order = this.buildFinalColumnsHeaderString(from, to);
     if (!scope || order === null) {
@@ -43,8 +51,12 @@ export class DocumentSettingsIosPage extends DocumentSettingsBase {
       return;
     }
     this.putColumnOrder(scope, order);
-    this.initHeaders();
-    void this.initializeLoadingController().then(() => this.storeColumnOrder(scope, true));
+    this.moveStarting = true;
+    void this.initializeLoadingController().then(() => {
+      this.moveStarting = false;
+      this.storeColumnOrder(scope, true);
+      this.initHeaders();
+    });
   }
 
   buildFinalColumnsHeaderString(from: number, to: number): string | null {

@@ -1,3 +1,4 @@
+import { CdkDragEnd, CdkDragMove, CdkDragStart } from '@angular/cdk/drag-drop';
 import { TestBed } from '@angular/core/testing';
 import en from '../../../../assets/i18n/en.json';
 import { restConfig } from '../../../interfaces/config';
@@ -95,6 +96,40 @@ describe('DocumentSettingsPage', () => {
       // A drop shows no loading overlay beyond the entry's.
       expect(f.loadings.overlays).toHaveLength(1);
       expect(f.errors()).toEqual([]);
+    });
+  });
+
+  describe('the drag facility\'s events: the card under the pointer where the drag ends is the target', () => {
+    afterEach(() => {
+      delete (document as Partial<Document>).elementsFromPoint;
+      Object.defineProperty(window, 'scrollY', { value: 0, configurable: true });
+    });
+
+    const cases: [string, string, string, string][] = [
+      ['onto an available card', 'company', 'typPrc', 'status:typPrc:company:totalAmount'],
+      ['onto a visible card', 'totalAmount', 'status', 'totalAmount:company:typPrc:status'],
+    ];
+    it.each(cases)('%s', async (_name, source, target, expected) => {
+      const f = await open({ order: EXAMPLE_ORDER });
+      // The page is scrolled: the facility's points are relative to the viewport all the same.
+      Object.defineProperty(window, 'scrollY', { value: 240, configurable: true });
+      const dragged = f.card(source) as HTMLElement;
+      const under = f.card(target)!.querySelector('.settings-card-text')!;
+      const point = { x: 120, y: 90 };
+      const elementsFromPoint = vi.fn((x: number, y: number) => (x === point.x && y === point.y ? [dragged, under] : []));
+      (document as { elementsFromPoint: unknown }).elementsFromPoint = elementsFromPoint;
+      const source$ = { data: source, element: { nativeElement: dragged }, reset: vi.fn() };
+
+      f.page.onDragStarted({ source: source$ } as unknown as CdkDragStart, source, f.page.visibleColumns.some((c) => c.name === source) ? 'visibleColumns' : 'availableColumns');
+      f.page.onDragMoved({ source: source$, pointerPosition: point } as unknown as CdkDragMove);
+      expect(f.card(target)?.classList).toContain('settings-card-over');
+      f.page.onDragEnded({ source: source$, dropPoint: point } as unknown as CdkDragEnd);
+      expect(source$.reset).toHaveBeenCalled();
+      expect(f.card(target)?.classList).not.toContain('settings-card-over');
+      await settle();
+      expect(f.stored()?.HOV_PROPERTIES?.[SAD_COLUMNS]).toBe(expected);
+      expect((bodyOf(f.http.expectOne(restConfig.setPropertiesUrl)) as { propertyValue: string }).propertyValue).toBe(expected);
+      expect([...f.cards('visible'), ...f.cards('available')].join(':')).toBe(expected);
     });
   });
 
@@ -244,6 +279,22 @@ describe('DocumentSettingsPage', () => {
       expect(f.cards('visible')).toEqual(['status', 'typPrc']);
     });
 
+    it('a failed store after a drop leaves the overlay of a switch change that is still under way', async () => {
+      const f = await open({ order: EXAMPLE_ORDER });
+      f.page.onCheckboxChange(f.page.notifyOptions[0], false);
+      await settle();
+      const pending = f.http.expectOne(restConfig.setPropertiesUrl);
+      expect(f.loadings.allDismissed).toBe(false);
+      f.ports.KEY_VALUE_PORT.failNext('set', new Error('disk full'), 'user');
+      f.drag('company', 'visibleColumns', 'typPrc', 'availableColumns');
+      await settle();
+      expect(f.errors().map((e) => e.message)).toEqual([DOCUMENT_SETTINGS_MESSAGES.storeAfterChange]);
+      expect(f.loadings.allDismissed).toBe(false);
+      pending.flush({});
+      await settle();
+      expect(f.loadings.allDismissed).toBe(true);
+    });
+
     it('a failed store after Reset reports it, sends nothing and keeps the old layout', async () => {
       const f = await open({ order: EXAMPLE_ORDER });
       f.ports.KEY_VALUE_PORT.failNext('set', new Error('disk full'), 'user');
@@ -330,6 +381,20 @@ describe('DocumentSettingsPage', () => {
       await settle();
       expect(f.stored()?.HOV_PROPERTIES).toEqual({ [SAD_COLUMNS]: EXAMPLE_ORDER });
       f.http.expectNone(() => true);
+    });
+
+    it('the page in place does not enter again for the iPhone settings, whose address begins like its own', async () => {
+      const f = await open({ order: EXAMPLE_ORDER, keepAlive: true, otherPaths: ['menu/document-settings-ios'] });
+      const page = f.page;
+      const reads = () => f.ports.KEY_VALUE_PORT.calls.filter((c) => c.op === 'get').length;
+      const readsBefore = reads();
+      await f.navigate('/menu/document-settings-ios?documentType=verification');
+      expect(page.docType).toBe('Kiv3SAD');
+      expect(page.titleCode).toBe('settings.eSad.header');
+      expect(reads()).toBe(readsBefore);
+      // Its own address, while it is kept, still makes it enter again.
+      await f.navigate(`/${PATH}?documentType=Kiv3ExitNote`);
+      expect(page.docType).toBe('Kiv3ExitNote');
     });
 
     it('opening another type while the page is in place reads the record again and shows that type', async () => {

@@ -119,16 +119,16 @@ export class DocumentSettingsPage extends DocumentSettingsBase {
     return group === 'visibleColumns' ? index : this.visibleColumns.length + index;
   }
 
-  /** The card under a point of the page, other than the dragged card itself. */
+  /**
+   * The card under a point of the viewport (the drag facility reports its pointer positions relative to the
+   * viewport), other than the dragged card itself.
+   */
   private cardAt(point: { x: number; y: number }, dragged: Element): Element | null {
     const doc = dragged.ownerDocument;
-    const view = doc.defaultView;
     if (typeof doc.elementsFromPoint !== 'function') {
       return null;
     }
-    const x = point.x - (view?.scrollX ?? 0);
-    const y = point.y - (view?.scrollY ?? 0);
-    for (const element of doc.elementsFromPoint(x, y)) {
+    for (const element of doc.elementsFromPoint(point.x, point.y)) {
       const card = element.closest(CARD_SELECTOR);
       if (card && card !== dragged && !dragged.contains(card)) {
         return card;

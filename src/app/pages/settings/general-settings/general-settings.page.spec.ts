@@ -1,3 +1,6 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import en from '../../../../assets/i18n/en.json';
 import { restConfig } from '../../../interfaces/config';
 import { UserInfo } from '../../../providers/auth/user-info';
 import { settle } from '../../../../testing/overlay-doubles';
@@ -80,22 +83,37 @@ describe('GeneralSettingsPage', () => {
       expect(f.errors()).toEqual([]);
     });
 
-    const replies: [string, object, string | null][] = [
-      ['names another language: stored, not published', { language: 'en_EN' }, 'en_EN'],
-      ['names no language: reported, nothing stored', { status: 'ok' }, null],
-      ['names an unknown language: reported, nothing stored', { language: 'fr_FR' }, null],
+    const replies: [string, object, string][] = [
+      ['names the other language: that one is stored', { language: 'en_EN' }, 'en_EN'],
+      ['names no language: the chosen one is stored', { status: 'ok' }, 'ar_AR'],
+      ['names an unknown language: the chosen one is stored', { language: 'fr_FR' }, 'ar_AR'],
+      ['is not an object: the chosen one is stored', null as unknown as object, 'ar_AR'],
     ];
-    it.each(replies)('a reply that %s', async (_name, reply, stored) => {
+    it.each(replies)('a reply that %s, with no alert and nothing published', async (_name, reply, stored) => {
       const f = await open();
       f.page.changeLanguage('ar_AR');
       await settle();
       f.http.expectOne(restConfig.setLanguageUrl).flush(reply);
       await settle();
       expect(f.published).toEqual([]);
-      expect(f.stored()?.language).toBe('en_EN');
-      expect(f.page.language).toBe('en_EN');
-      expect(f.errors().map((e) => e.message)).toEqual(stored ? [] : [GENERAL_SETTINGS_MESSAGES.language]);
+      expect(f.stored()?.language).toBe(stored);
+      expect(f.page.language).toBe(stored);
+      expect(f.select().value).toBe(stored);
+      expect(f.errors()).toEqual([]);
       expect(f.loadings.allDismissed).toBe(true);
+    });
+
+    it('a record without language: English reported by the select sends the request for "en_EN"', async () => {
+      const f = await open(settingsUser({ language: undefined }));
+      f.select().dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'en_EN' } }));
+      await settle();
+      const request = f.http.expectOne(restConfig.setLanguageUrl);
+      expect(bodyOf(request)).toEqual({ userName: 'officer1', deviceId: 'dev-1', accessToken: null, language: 'en_EN' });
+      request.flush({ language: 'en_EN' });
+      await settle();
+      expect(f.published.map((p) => [p.topic, ...p.args])).toEqual([['update:language', 'en_EN']]);
+      expect(f.stored()?.language).toBe('en_EN');
+      expect(f.errors()).toEqual([]);
     });
 
     it('a failed request reports it and puts the select back; nothing is stored or published', async () => {
@@ -186,6 +204,22 @@ describe('GeneralSettingsPage', () => {
       expect(f.published).toEqual([]);
     });
 
+    it('offline: the switch shows the new state until the offline alert\'s OK puts it back; nothing is sent', async () => {
+      const f = await open();
+      f.auth.isOnline = false;
+      f.toggle().dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
+      await settle();
+      expect(f.page.isNotificationEnabled).toBe(false);
+      expect(f.alerts.last?.header).toBe(en.device.error.network.disabled.title);
+      f.alerts.last!.tap('OK');
+      await settle();
+      expect(f.page.isNotificationEnabled).toBe(true);
+      expect(f.toggle().checked).toBe(true);
+      f.http.expectNone(() => true);
+      expect(f.stored()?.notification).toBe(true);
+      expect(f.published).toEqual([]);
+    });
+
     it('setting the switch to the value of the record sends nothing', async () => {
       const f = await open();
       f.page.changeNotificationSettings(true);
@@ -203,6 +237,29 @@ describe('GeneralSettingsPage', () => {
       f.http.expectOne(restConfig.toggleNotificationUrl).flush({ notification: false });
       await settle();
       expect(f.stored()).toMatchObject({ notification: false, HOV_PROPERTIES: { kiv3_sad_columns: 'status:company' } });
+    });
+  });
+
+  describe('text direction', () => {
+    afterEach(() => {
+      document.dir = '';
+      document.documentElement.removeAttribute('dir');
+    });
+
+    it('a switch of the direction draws the switch and the select anew, in the new direction', async () => {
+      const f = await open(settingsUser({ notification: false }));
+      const [toggle, select] = [f.toggle(), f.select()];
+      expect(toggle.classList).toContain('toggle-ltr');
+      document.documentElement.setAttribute('dir', 'rtl');
+      document.dir = 'rtl';
+      TestBed.inject(TranslateService).use('ar');
+      await f.render();
+      expect(f.toggle()).not.toBe(toggle);
+      expect(f.select()).not.toBe(select);
+      expect(f.toggle().classList).toContain('toggle-rtl');
+      expect(f.toggle().checked).toBe(false);
+      expect(f.select().value).toBe('en_EN');
+      f.http.expectNone(() => true);
     });
   });
 });

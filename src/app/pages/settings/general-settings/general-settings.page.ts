@@ -1,4 +1,6 @@
 import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { TranslateService } from '@ngx-translate/core';
 import { restConfig } from '../../../interfaces/config';
 import { AuthService } from '../../../providers/auth/auth.service';
 import { UserInfo } from '../../../providers/auth/user-info';
@@ -57,6 +59,11 @@ export class GeneralSettingsPage implements OnDestroy {
   private readonly overlay = createLoadingOverlay();
 
   readonly languages = LANGUAGES;
+  /**
+   * The text direction the controls were drawn in. The kit's switch takes the direction only when it is drawn, so
+   * the controls are drawn anew when a language switch turns the direction.
+   */
+  direction = textDirection();
   /** The page's copy of the stored user record. */
   user: UserInfo | undefined;
   /** The language select: "en_EN" or "ar_AR"; empty until the record has been read. */
@@ -70,6 +77,9 @@ export class GeneralSettingsPage implements OnDestroy {
   }
 
   constructor() {
+    inject(TranslateService)
+      .onLangChange.pipe(takeUntilDestroyed())
+      .subscribe(() => this.followDirection());
     void this.initializeLoadingController().then(() =>
       this.authService.getUser(
         (user) => (user ? this.initUserSettings(user) : this.logOut()),
@@ -123,20 +133,21 @@ export class GeneralSettingsPage implements OnDestroy {
 
   successChangeLanguage(reply: unknown, chosen: string): void {
     const user = this.user;
-    const named = knownLanguage((reply as { language?: unknown } | null)?.language);
-    if (!user || !named) {
-      this.errorChangeLanguage(new Error('The server named no language'));
+    if (!user) {
+      void this.overlay.dismiss();
       return;
     }
+    const named = knownLanguage((reply as { language?: unknown } | null)?.language);
     if (named === chosen) {
       this.events.publish(LANGUAGE_TOPIC, chosen);
     }
-    // The record holds the language that the server holds now.
-    user.language = named;
-    this.language = named;
+    // The record holds the language that the server names when it names one of ours, else the one chosen.
+    const language = named ?? chosen;
+    user.language = language;
+    this.language = language;
     void this.overlay.dismiss();
     this.render();
-    this.storeUser({ language: named });
+    this.storeUser({ language });
   }
 
   errorChangeLanguage(error: unknown): void {
@@ -276,6 +287,14 @@ export class GeneralSettingsPage implements OnDestroy {
     this.render();
   }
 
+  private followDirection(): void {
+    const direction = textDirection();
+    if (direction !== this.direction) {
+      this.direction = direction;
+      this.render();
+    }
+  }
+
   private guard(step: () => void, onError: (e: unknown) => void): void {
     try {
       step();
@@ -289,6 +308,13 @@ export class GeneralSettingsPage implements OnDestroy {
       this.changeDetector.detectChanges();
     }
   }
+}
+
+/** The document's text direction, as the kit's controls read it when they are drawn. */
+function textDirection(): 'rtl' | 'ltr' {
+  return typeof document !== 'undefined' && (document.dir || document.documentElement.dir).toLowerCase() === 'rtl'
+    ? 'rtl'
+    : 'ltr';
 }
 
 /** The record's language, or English when it holds none. */
