@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { Color, VerificationOp } from '../constants';
+import { contrastRatio as contrast } from '../../testing/contrast';
 import { VelmoraUtil } from './velmora-util';
 
 /** The declarations of every class of the global stylesheet's flat rules, by class name. */
@@ -22,23 +23,6 @@ function classRules(path: string): Map<string, Map<string, string>> {
     }
   }
   return rules;
-}
-
-/** Relative luminance of a "#rgb" or "#rrggbb" colour (WCAG 2). */
-function luminance(colour: string): number {
-  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(colour)?.[1];
-  if (!hex) throw new Error(`not a hex colour: ${colour}`);
-  const full = hex.length === 3 ? [...hex].map((d) => d + d).join('') : hex;
-  const [r, g, b] = [0, 2, 4].map((i) => {
-    const c = parseInt(full.slice(i, i + 2), 16) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-function contrast(a: string, b: string): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
 }
 
 describe('VelmoraUtil', () => {
@@ -150,6 +134,7 @@ describe('VelmoraUtil', () => {
       expect(contrast('#ffffff', '#000')).toBeCloseTo(21, 5);
       expect(contrast('#ffffff', '#d5cd00')).toBeCloseTo(1.67, 2);
       expect(contrast('#d5cd00', '#ffffff')).toBeCloseTo(1.67, 2);
+      expect(contrast('rgb(213, 205, 0)', '#fff')).toBeCloseTo(1.67, 2);
     });
 
     it.each(classes)('"%s": its text reads on its background at 4.5:1 or more', (name) => {
