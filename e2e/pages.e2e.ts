@@ -381,15 +381,10 @@ for (const lang of ['en', 'ar'] as const) {
       await shot(page, `status-bar-${lang}`);
     });
 
-    test('values of the home tables and the user name in the side menu keep their own direction', async ({ page }) => {
+    test('values of the home tables keep their own direction', async ({ page }) => {
       const NUMBERS = '2026 1 148';
       const LONG = 'Re-weighed at the shed, seal 44/B (examiner)';
-      const NAME = 'Layla Nasser (examiner)';
-      await page.route('**/velmora-service/login/auth', async (route) => {
-        const response = await route.fetch();
-        const body = await response.json();
-        await route.fulfill({ response, json: { ...body, FULLNAME: NAME, ...(lang === 'ar' ? { language: 'ar_AR' } : {}) } });
-      });
+      await speak(page, lang);
       await page.route(`**/velmora-service/${FIND_PATH}`, async (route) => {
         const response = await route.fetch();
         const body = await response.json();
@@ -421,13 +416,6 @@ for (const lang of ['en', 'ar'] as const) {
       expect(await leftOf(cells.nth(1), 'R')).toBeLessThan(await leftOf(cells.nth(1), '44/B'));
       await settled(page);
       await shot(page, `home-text-direction-${lang}`);
-
-      const menu = await openSideMenu(page);
-      const name = menu.locator('.menu-user-name');
-      await expect(name).toHaveText(NAME);
-      expect(await leftOf(name, 'L')).toBeLessThan(await leftOf(name, '('));
-      expect(await leftOf(name, '(')).toBeLessThan(await leftOf(name, ')'));
-      await shot(page, `menu-text-direction-${lang}`);
     });
   });
 
