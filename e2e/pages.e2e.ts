@@ -3,7 +3,19 @@ import { expect, test } from './support/test';
 import en from '../src/assets/i18n/en.json';
 import ar from '../src/assets/i18n/ar.json';
 import { ScriptedReply, lastSeq, logSince, resetDemo, scriptReply, shot } from './support/demo';
-import { ACCOUNTS, badgeCount, loginForm, openSideMenu, pageTransitionDone, shownPage, signIn, signOut, speak } from './support/app';
+import {
+  ACCOUNTS,
+  badgeCount,
+  loginForm,
+  menuEntry,
+  openSideMenu,
+  pageTransitionDone,
+  shownPage,
+  signIn,
+  signOut,
+  speak,
+} from './support/app';
+import { contrastRatio } from '../src/testing/contrast';
 
 const DICTS = { en, ar } as const;
 const FIND_PATH = 'rest/api/mendavor/find';
@@ -73,6 +85,66 @@ async function acceptErrorAlert(page: Page, text: string, dict: typeof en, scree
   await page.waitForTimeout(400); // the alert's entrance animation
   await shot(page, screen);
   await alert.locator('button', { hasText: dict.button.ok }).click();
+}
+
+/**
+ * Every status pill, bar or label among `elements`: its text reads on its colour at 4.5:1 or more (the colours the
+ * browser draws), and its text lies whole inside it (nothing cut or hidden behind an ellipsis).
+ */
+async function expectStatusesRead(elements: Locator): Promise<void> {
+  const measured = await elements.evaluateAll((els) =>
+    els.map((e) => {
+      const style = getComputedStyle(e);
+      const box = e.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(e);
+      const text = range.getBoundingClientRect();
+      return {
+        text: (e.textContent ?? '').trim(),
+        colours: [style.color, style.backgroundColor],
+        cut: e.scrollWidth > e.clientWidth || e.scrollHeight > e.clientHeight,
+        inside: text.left >= box.left - 0.5 && text.right <= box.right + 0.5 && text.top >= box.top - 0.5 && text.bottom <= box.bottom + 0.5,
+      };
+    }),
+  );
+  expect(measured.length).toBeGreaterThan(0);
+  for (const { text, colours, cut, inside } of measured) {
+    expect(contrastRatio(colours[0], colours[1]), `"${text}": ${colours[0]} on ${colours[1]}`).toBeGreaterThanOrEqual(4.5);
+    expect({ text, cut, inside }).toEqual({ text, cut: false, inside: true });
+  }
+}
+
+/** The width and height of the box of each element, with its class for the report. */
+async function boxes(elements: Locator): Promise<{ name: string; width: number; height: number }[]> {
+  return elements.evaluateAll((els) =>
+    els.map((e) => ({ name: e.classList[0] ?? e.tagName, ...e.getBoundingClientRect().toJSON() })),
+  );
+}
+
+/** Each element answers a tap over at least 44 x 44 px. */
+async function expectTapTargets(elements: Locator, count: number): Promise<void> {
+  const measured = await boxes(elements);
+  expect(measured).toHaveLength(count);
+  for (const { name, width, height } of measured) {
+    expect({ name, wide: width >= 44, high: height >= 44 }, `${name}: ${width} x ${height}`).toEqual({ name, wide: true, high: true });
+  }
+}
+
+/** The left edge on screen of the first character of `part` in an element's text. */
+async function leftOf(element: Locator, part: string): Promise<number> {
+  return element.evaluate((e, p) => {
+    const walker = document.createTreeWalker(e, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = (node.textContent ?? '').indexOf(p);
+      if (at >= 0) {
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + 1);
+        return range.getBoundingClientRect().left;
+      }
+    }
+    throw new Error(`no "${p}" in ${e.textContent}`);
+  }, part);
 }
 
 async function pillClasses(pill: Locator): Promise<string[]> {
@@ -282,6 +354,71 @@ for (const lang of ['en', 'ar'] as const) {
     });
   });
 
+  test.describe(`status colours and text direction (${lang})`, () => {
+    test.beforeEach(async ({ request }) => {
+      await resetDemo(request);
+    });
+
+    test('the status pills of the home page and the status bar of a SAD read on their colours', async ({ page }) => {
+      await speak(page, lang);
+      await signIn(page, ACCOUNTS.shed);
+      await chooseOffice(page, '2102', dict);
+      const pills = section(page, 'Kiv3SAD').locator('.status-button');
+      await expect(pills.first()).toBeVisible();
+      await expectStatusesRead(pills);
+      await settled(page);
+
+      await dataRows(page, 'Kiv3SAD').filter({ has: page.locator('.status-button.positive') }).first().click();
+      await expect(page).toHaveURL(/\/menu\/sad-document-details/);
+      const band = shownPage(page).locator('[data-testid="status-band"]');
+      await expect(band).toBeVisible();
+      await expectStatusesRead(band);
+      // the previous and next statuses show below the band
+      const labels = shownPage(page).locator('[data-testid="status-panel"] .status-label');
+      await expect(labels.first()).toBeVisible();
+      await expectStatusesRead(labels);
+      await settled(page);
+      await shot(page, `status-bar-${lang}`);
+    });
+
+    test('values of the home tables keep their own direction', async ({ page }) => {
+      const NUMBERS = '2026 1 148';
+      const LONG = 'Re-weighed at the shed, seal 44/B (examiner)';
+      await speak(page, lang);
+      await page.route(`**/velmora-service/${FIND_PATH}`, async (route) => {
+        const response = await route.fetch();
+        const body = await response.json();
+        if (route.request().postDataJSON()?.docType === 'Kiv3SAD' && body.items?.length >= 2) {
+          body.items[0].declarantReferenceNumber = NUMBERS;
+          body.items[1].declarantReferenceNumber = LONG;
+        }
+        await route.fulfill({ response, json: body });
+      });
+      await signIn(page, ACCOUNTS.examiner);
+      await expect(page.locator('html')).toHaveAttribute('dir', dir);
+      const cells = dataRows(page, 'Kiv3SAD').locator('[data-column="declarantReferenceNumber"]');
+      await expect(cells.nth(0)).toHaveText(NUMBERS);
+      await expect(cells.nth(1)).toHaveText(LONG);
+
+      // the parts of a number run as written, on the page's side of their cell, under its heading
+      expect(await leftOf(cells.nth(0), '2026')).toBeLessThan(await leftOf(cells.nth(0), '148'));
+      const placed = await cells.nth(0).evaluate((e) => {
+        const range = document.createRange();
+        range.selectNodeContents(e);
+        const [text, box] = [range.getBoundingClientRect(), e.getBoundingClientRect()];
+        return { left: text.left - box.left, right: box.right - text.right };
+      });
+      expect((dir === 'ltr' ? placed.left : placed.right) < 6).toBe(true);
+      // a Latin text too long for its cell reads left to right and keeps its start in sight
+      const cell = await cells.nth(1).evaluate((e) => ({ left: e.getBoundingClientRect().left, overflows: e.scrollWidth > e.clientWidth }));
+      expect(cell.overflows).toBe(true);
+      expect(await leftOf(cells.nth(1), 'R')).toBeGreaterThanOrEqual(cell.left - 0.5);
+      expect(await leftOf(cells.nth(1), 'R')).toBeLessThan(await leftOf(cells.nth(1), '44/B'));
+      await settled(page);
+      await shot(page, `home-text-direction-${lang}`);
+    });
+  });
+
   test.describe(`failures of the home page's finds (${lang})`, () => {
     test.beforeEach(async ({ request, page }) => {
       await resetDemo(request);
@@ -334,3 +471,63 @@ for (const lang of ['en', 'ar'] as const) {
     }
   });
 }
+
+test.describe('phone widths and tap targets (en)', () => {
+  test.beforeEach(async ({ request }) => {
+    await resetDemo(request);
+  });
+
+  for (const width of [360, 412]) {
+    test(`exit-note list at ${width} px: "Passed Non Containerized" wraps inside its pill, every pill reads`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await signIn(page, ACCOUNTS.shed);
+      await chooseOffice(page, '2102', en);
+      await settled(page);
+      await menuEntry(page, 'Kiv3ExitNote');
+      const pills = page.locator('app-document .document-data-row .status-button');
+      await expect(pills.first()).toBeVisible();
+      const long = pills.filter({ hasText: en.document.status['Passed Non Containerized'] }).first();
+      await long.scrollIntoViewIfNeeded();
+      await expectStatusesRead(pills);
+      await settled(page);
+      await shot(page, `exit-note-list-${width}-en`);
+    });
+  }
+
+  test('every icon that is a button answers a tap over 44 x 44 px', async ({ page }) => {
+    await signIn(page, ACCOUNTS.examiner);
+    await settled(page);
+    await expectTapTargets(home(page).locator('app-menu-header ion-menu-button, app-menu-header .menu-header-notifications'), 2);
+    await expectTapTargets(home(page).locator('.home-search'), 2);
+
+    await home(page).locator('app-menu-header .menu-header-notifications').click();
+    const notifications = page.locator('app-notifications');
+    await expect(notifications.locator('.notification-entry')).toHaveCount(6);
+    await expectTapTargets(notifications.locator('.notification-remove'), 6);
+
+    await menuEntry(page, 'Kiv3SAD');
+    const documents = page.locator('app-document');
+    await expect(documents.locator('.document-data-row').first()).toBeVisible();
+    await expectTapTargets(documents.locator('.document-search, .document-sort'), 2);
+
+    await documents.locator('app-menu-header .menu-header-logo').click();
+    await expect(page).toHaveURL(/\/menu\/home$/);
+    await settled(page);
+    await dataRows(page, 'verification').filter({ hasText: en.document.status.Selected }).first().click();
+    const record = page.locator('ion-router-outlet#menu-content > app-sad-verification-document-details:not(.ion-page-hidden)');
+    await record.locator('ion-tab-button[data-tab="verification"]').click();
+    const verification = record.locator('app-document-verification-tab:not(.ion-page-hidden)');
+    await expect(verification).toBeVisible();
+    await settled(page);
+    await expectTapTargets(verification.locator('.fraud-add'), 1);
+    await verification.locator('.fraud-add').click();
+    const picker = page.locator('ion-modal app-fraud-selection');
+    await picker.locator('ion-select.fraud-code').click();
+    const options = page.locator('ion-popover.fraud-selection-picker');
+    await options.locator('ion-radio', { hasText: 'F01' }).click();
+    await expect(options).toHaveCount(0);
+    await picker.locator('.fraud-add').click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expectTapTargets(verification.locator('.fraud-remove'), 1);
+  });
+});

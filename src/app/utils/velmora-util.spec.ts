@@ -1,5 +1,29 @@
+import { readFileSync } from 'node:fs';
 import { Color, VerificationOp } from '../constants';
+import { contrastRatio as contrast } from '../../testing/contrast';
 import { VelmoraUtil } from './velmora-util';
+
+/** The declarations of every class of the global stylesheet's flat rules, by class name. */
+function classRules(path: string): Map<string, Map<string, string>> {
+  const css = readFileSync(path, 'utf8')
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/(^|\s)\/\/.*$/gm, '$1');
+  const rules = new Map<string, Map<string, string>>();
+  for (const [, selectors, body] of css.matchAll(/([^{}]+)\{([^{}]*)\}/g)) {
+    // the text before a rule's brace may still hold the statements (imports) that precede it
+    for (const selector of (selectors.split(';').pop() ?? '').split(',').map((s) => s.trim())) {
+      const name = /^\.([\w-]+)$/.exec(selector)?.[1];
+      if (!name) continue;
+      const declarations = rules.get(name) ?? new Map<string, string>();
+      for (const declaration of body.split(';')) {
+        const colon = declaration.indexOf(':');
+        if (colon > 0) declarations.set(declaration.slice(0, colon).trim(), declaration.slice(colon + 1).trim());
+      }
+      rules.set(name, declarations);
+    }
+  }
+  return rules;
+}
 
 describe('VelmoraUtil', () => {
   describe('getStatusColorClassForSad', () => {
@@ -89,5 +113,45 @@ describe('VelmoraUtil', () => {
     for (const lane of VelmoraUtil.LANES_BY_NUMBER) {
       expect(Color[lane]).toMatch(/^#[0-9A-F]{6}$/);
     }
+  });
+
+  describe('status and lane colours of the global stylesheet', () => {
+    const rules = classRules('src/global.scss');
+    const IMPORTANT = /\s*!important$/;
+    // every class that a status of either kind, or the lane of a selected SAD, can be given
+    const classes = [
+      ...new Set([
+        ...VelmoraUtil.SAD_STATUS_CLASSES.values(),
+        ...VelmoraUtil.EXIT_NOTE_STATUS_CLASSES.values(),
+        VelmoraUtil.DEFAULT_STATUS_CLASS,
+        VelmoraUtil.SELECTED_WITHOUT_LANE_CLASS,
+        ...Object.keys(Color).map((lane) => VelmoraUtil.getSelectedColor(lane)),
+        ...VelmoraUtil.LANES_BY_NUMBER.map((lane) => VelmoraUtil.getSelectedColor(lane)),
+      ]),
+    ];
+
+    it('measures contrast as WCAG does', () => {
+      expect(contrast('#ffffff', '#000')).toBeCloseTo(21, 5);
+      expect(contrast('#ffffff', '#d5cd00')).toBeCloseTo(1.67, 2);
+      expect(contrast('#d5cd00', '#ffffff')).toBeCloseTo(1.67, 2);
+      expect(contrast('rgb(213, 205, 0)', '#fff')).toBeCloseTo(1.67, 2);
+    });
+
+    it.each(classes)('"%s": its text reads on its background at 4.5:1 or more', (name) => {
+      const rule = rules.get(name);
+      const background = rule?.get('background-color');
+      const text = rule?.get('color') ?? rules.get('status-button')?.get('color');
+      expect(background, `background of .${name}`).toBeDefined();
+      expect(text, `text colour of .${name}`).toBeDefined();
+      expect(contrast(text!.replace(IMPORTANT, ''), background!)).toBeGreaterThanOrEqual(4.5);
+    });
+
+    it.each(classes)('"%s": its text colour decides over the white that a pill, bar or banner gives itself', (name) => {
+      expect(rules.get(name)?.get('color')).toMatch(IMPORTANT);
+    });
+
+    it.each(Object.keys(Color))('lane "%s" is drawn in the colour of the colour table', (lane) => {
+      expect(rules.get(lane)?.get('background-color')?.toLowerCase()).toBe(Color[lane]!.toLowerCase());
+    });
   });
 });
