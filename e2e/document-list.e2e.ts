@@ -95,21 +95,27 @@ for (const lang of ['en', 'ar'] as const) {
       const total = totals[totals.length - 1];
       expect(total).toBeGreaterThan(50);
 
-      // to the end: every page once, in order, then nothing more
+      // to the end: every page once, in order
       for (let shown = await rows(page).count(); shown < total; shown = await rows(page).count()) {
         await scrollToEnd(page);
         await expect.poll(() => rows(page).count()).toBeGreaterThan(shown);
       }
-      await expect(list(page).locator('ion-infinite-scroll')).toHaveJSProperty('disabled', true);
+      await settled(page);
       const paged = finds(await logSince(request, seq, FIND_PATH));
       const offsets = paged.map((f) => f.OFFSET);
       expect(offsets).toEqual(offsets.map((_, i) => i * 10));
       expect(offsets.length).toBeGreaterThanOrEqual(6);
       const refs = await columnTexts(page, 'declarantReferenceNumber');
       expect(new Set(refs).size).toBe(total);
+      // the end-of-list control stays on: a further scroll to the end asks for the page after the last one asked
+      await expect(list(page).locator('ion-infinite-scroll')).toHaveJSProperty('disabled', false);
+      await list(page)
+        .locator('ion-content')
+        .evaluate((content) => (content as HTMLElement & { scrollByPoint(x: number, y: number, d: number): Promise<void> }).scrollByPoint(0, -300, 0));
       await scrollToEnd(page);
+      await expect.poll(async () => (await logSince(request, seq, FIND_PATH)).length).toBe(paged.length + 1);
+      expect(finds(await logSince(request, seq, FIND_PATH))[paged.length].OFFSET).toBe(paged.length * 10);
       await settled(page);
-      expect(await logSince(request, seq, FIND_PATH)).toHaveLength(paged.length);
       expect(await rows(page).count()).toBe(total);
       await shot(page, `list-sad-end-${lang}`);
 
