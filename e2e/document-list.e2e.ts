@@ -264,3 +264,27 @@ for (const lang of ['en', 'ar'] as const) {
     });
   });
 }
+
+// The cell is the box that cuts an overlong text: in the text's own direction the cut falls at the text's end.
+test('[ar] the cells of a wide list keep the direction of their own text', async ({ page, request }) => {
+  await resetDemo(request);
+  await speak(page, 'ar');
+  await page.setViewportSize({ width: 915, height: 412 });
+  await signIn(page, ACCOUNTS.examiner);
+  await settled(page);
+  await openList(page, 'Kiv3SAD');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  const cells = await rows(page).evaluateAll((els) =>
+    els.flatMap((row) =>
+      Array.from(row.querySelectorAll('.document-data:not([data-column="status"])')).map((cell) => {
+        const text = (cell.textContent ?? '').trim();
+        const strong = /[A-Za-z\u0590-\u08FF]/.exec(text)?.[0] ?? 'a';
+        return { column: cell.getAttribute('data-column'), text, expected: /[A-Za-z]/.test(strong) ? 'ltr' : 'rtl', shown: getComputedStyle(cell).direction };
+      }),
+    ),
+  );
+  expect(cells.some((c) => c.column === 'company' && /[A-Za-z]/.test(c.text))).toBe(true);
+  expect(cells.some((c) => c.column === 'company' && c.expected === 'rtl')).toBe(true);
+  expect(cells.filter((c) => c.shown !== c.expected)).toEqual([]);
+  await shot(page, 'list-sad-wide-ar');
+});
