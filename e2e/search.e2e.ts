@@ -344,3 +344,29 @@ test('[ar] typed codes keep their own direction in the search form', async ({ pa
   await page.waitForTimeout(300);
   await shot(page, 'search-sad-typed-ar');
 });
+
+test('[ar] the date picker names months and days in Arabic, and the simulated scanner has the dictionary\'s buttons', async ({
+  page,
+}) => {
+  await speak(page, 'ar');
+  await signIn(page, ACCOUNTS.shed);
+  await openSearchFromList(page, 'Kiv3SAD');
+  const sad = searchPage(page, 'app-sad-search');
+  await sad.locator('[data-field="customsRegistrationDate"] ion-label').click();
+  const picker = page.locator('ion-modal.search-date-modal.show-modal ion-datetime');
+  await expect(picker).toBeVisible();
+  await expect(picker).toHaveJSProperty('locale', 'ar');
+  const month = new Intl.DateTimeFormat('ar', { month: 'long' }).format(new Date(E2E_NOW));
+  await expect(picker).toContainText(month);
+  await page.waitForTimeout(400);
+  await shot(page, 'search-date-picker-ar');
+  await picker.evaluate((p) => (p as HTMLElement & { cancel(close: boolean): Promise<void> }).cancel(true));
+  await expect(picker).toBeHidden();
+
+  await footer(page, sad, 'scan');
+  const scanner = page.locator('ion-alert.simulated-barcode-scanner');
+  await expect(scanner.locator('.alert-title')).toHaveText(ar['barcode.message']);
+  await expect(scanner.locator('button')).toHaveText([ar.button.cancel, ar.button.ok]);
+  await scanner.locator('button', { hasText: ar.button.cancel }).click();
+  await expect(scanner).toHaveCount(0);
+});
