@@ -95,21 +95,27 @@ for (const lang of ['en', 'ar'] as const) {
       const total = totals[totals.length - 1];
       expect(total).toBeGreaterThan(50);
 
-      // to the end: every page once, in order, then nothing more
+      // to the end: every page once, in order
       for (let shown = await rows(page).count(); shown < total; shown = await rows(page).count()) {
         await scrollToEnd(page);
         await expect.poll(() => rows(page).count()).toBeGreaterThan(shown);
       }
-      await expect(list(page).locator('ion-infinite-scroll')).toHaveJSProperty('disabled', true);
+      await settled(page);
       const paged = finds(await logSince(request, seq, FIND_PATH));
       const offsets = paged.map((f) => f.OFFSET);
       expect(offsets).toEqual(offsets.map((_, i) => i * 10));
       expect(offsets.length).toBeGreaterThanOrEqual(6);
       const refs = await columnTexts(page, 'declarantReferenceNumber');
       expect(new Set(refs).size).toBe(total);
+      // the end-of-list control stays on: a further scroll to the end asks for the page after the last one asked
+      await expect(list(page).locator('ion-infinite-scroll')).toHaveJSProperty('disabled', false);
+      await list(page)
+        .locator('ion-content')
+        .evaluate((content) => (content as HTMLElement & { scrollByPoint(x: number, y: number, d: number): Promise<void> }).scrollByPoint(0, -300, 0));
       await scrollToEnd(page);
+      await expect.poll(async () => (await logSince(request, seq, FIND_PATH)).length).toBe(paged.length + 1);
+      expect(finds(await logSince(request, seq, FIND_PATH))[paged.length].OFFSET).toBe(paged.length * 10);
       await settled(page);
-      expect(await logSince(request, seq, FIND_PATH)).toHaveLength(paged.length);
       expect(await rows(page).count()).toBe(total);
       await shot(page, `list-sad-end-${lang}`);
 
@@ -258,3 +264,27 @@ for (const lang of ['en', 'ar'] as const) {
     });
   });
 }
+
+// The cell is the box that cuts an overlong text: in the text's own direction the cut falls at the text's end.
+test('[ar] the cells of a wide list keep the direction of their own text', async ({ page, request }) => {
+  await resetDemo(request);
+  await speak(page, 'ar');
+  await page.setViewportSize({ width: 915, height: 412 });
+  await signIn(page, ACCOUNTS.examiner);
+  await settled(page);
+  await openList(page, 'Kiv3SAD');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  const cells = await rows(page).evaluateAll((els) =>
+    els.flatMap((row) =>
+      Array.from(row.querySelectorAll('.document-data:not([data-column="status"])')).map((cell) => {
+        const text = (cell.textContent ?? '').trim();
+        const strong = /[A-Za-z\u0590-\u08FF]/.exec(text)?.[0] ?? 'a';
+        return { column: cell.getAttribute('data-column'), text, expected: /[A-Za-z]/.test(strong) ? 'ltr' : 'rtl', shown: getComputedStyle(cell).direction };
+      }),
+    ),
+  );
+  expect(cells.some((c) => c.column === 'company' && /[A-Za-z]/.test(c.text))).toBe(true);
+  expect(cells.some((c) => c.column === 'company' && c.expected === 'rtl')).toBe(true);
+  expect(cells.filter((c) => c.shown !== c.expected)).toEqual([]);
+  await shot(page, 'list-sad-wide-ar');
+});

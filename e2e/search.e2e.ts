@@ -291,3 +291,82 @@ test('a scanned exit-note code opens the exit-note list of that note', async ({ 
   });
   await expect(rows).toHaveCount(1);
 });
+
+test('back from an edited, restored SAD search the list asks again with what was searched, not with the edits', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, ACCOUNTS.shed);
+  await openSearchFromList(page, 'Kiv3SAD');
+  const sad = searchPage(page, 'app-sad-search');
+  await choose(page, sad.locator('[data-field="officeOfDispatchExportCode"] ion-select'), '2101-');
+  await sad.locator('[data-field="declarantCode"] input').fill('D1001');
+  const { find: searched } = await searchReachingList(page, request, 'Kiv3SAD', () => footer(page, sad, 'search'));
+  expect(searched.body).toMatchObject({ declarantReferenceYear: YEAR, declarantCode: 'D1001', officeOfDispatchExportCode: '2101' });
+
+  await shownPage(page).locator('ion-icon.document-search').click();
+  await expect(page).toHaveURL(/\/search\/sad-search/);
+  await expect(sad.locator('[data-field="declarantCode"] input')).toHaveValue('D1001');
+  // another year on the wheel (the picker's longer text) and another declarant, then back without Search
+  await sad.locator('[data-field="declarantReferenceYear"]').click();
+  const yearPicker = page.locator('ion-modal.search-date-modal.show-modal');
+  await yearPicker.locator('ion-picker-column-option', { hasText: '2024' }).click();
+  await yearPicker.locator('ion-button', { hasText: en.button.done }).click();
+  await expect(yearPicker).toBeHidden();
+  await expect(sad.locator('[data-field="declarantReferenceYear"] .search-date-value')).toHaveText('2024');
+  await sad.locator('[data-field="declarantCode"] input').fill('D9999');
+  await pageTransitionDone(page);
+
+  const { find: back } = await searchReachingList(page, request, 'Kiv3SAD', () => sad.locator('ion-back-button').click());
+  expect(back.body).toEqual(searched.body);
+});
+
+test('[ar] typed codes keep their own direction in the search form', async ({ page }) => {
+  await speak(page, 'ar');
+  await signIn(page, ACCOUNTS.shed);
+  await openSearchFromList(page, 'Kiv3SAD');
+  const sad = searchPage(page, 'app-sad-search');
+  const typed: [string, string, 'ltr' | 'rtl'][] = [
+    ['declarantCode', 'D-1001.', 'ltr'],
+    ['consigneeCode', 'مؤسسة الواحة', 'rtl'],
+    ['manifestReferenceNumber', 'CIAB1 2017 123', 'ltr'],
+    ['declarantReferenceNumber', '100 000', 'ltr'],
+  ];
+  for (const [field, text] of typed) {
+    await sad.locator(`[data-field="${field}"] input`).fill(text);
+  }
+  for (const [field, , dir] of typed) {
+    const input = sad.locator(`[data-field="${field}"] input`);
+    await expect(input).toHaveAttribute('dir', 'auto');
+    expect(await input.evaluate((e) => getComputedStyle(e).direction)).toBe(dir);
+  }
+  await sad.locator('[data-field="manifestReferenceNumber"]').scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  await shot(page, 'search-sad-typed-ar');
+});
+
+test('[ar] the date picker names months and days in Arabic, and the simulated scanner has the dictionary\'s buttons', async ({
+  page,
+}) => {
+  await speak(page, 'ar');
+  await signIn(page, ACCOUNTS.shed);
+  await openSearchFromList(page, 'Kiv3SAD');
+  const sad = searchPage(page, 'app-sad-search');
+  await sad.locator('[data-field="customsRegistrationDate"] ion-label').click();
+  const picker = page.locator('ion-modal.search-date-modal.show-modal ion-datetime');
+  await expect(picker).toBeVisible();
+  await expect(picker).toHaveJSProperty('locale', 'ar');
+  const month = new Intl.DateTimeFormat('ar', { month: 'long' }).format(new Date(E2E_NOW));
+  await expect(picker).toContainText(month);
+  await page.waitForTimeout(400);
+  await shot(page, 'search-date-picker-ar');
+  await picker.evaluate((p) => (p as HTMLElement & { cancel(close: boolean): Promise<void> }).cancel(true));
+  await expect(picker).toBeHidden();
+
+  await footer(page, sad, 'scan');
+  const scanner = page.locator('ion-alert.simulated-barcode-scanner');
+  await expect(scanner.locator('.alert-title')).toHaveText(ar['barcode.message']);
+  await expect(scanner.locator('button')).toHaveText([ar.button.cancel, ar.button.ok]);
+  await scanner.locator('button', { hasText: ar.button.cancel }).click();
+  await expect(scanner).toHaveCount(0);
+});

@@ -136,13 +136,13 @@ export const EXTRA_PORT_PROVIDERS: (Provider | EnvironmentProviders)[] = [
     setTimeout(() => push.preload(), 0);
     return push;
   }),
-  port(BARCODE_SCANNER_PORT, [PLATFORM_PORT, AlertController], (mode, platform: PlatformPort, alerts: AlertController) =>
+  port(BARCODE_SCANNER_PORT, [PLATFORM_PORT, AlertController, TranslateService], (mode, platform: PlatformPort, alerts: AlertController, translate: TranslateService) =>
     deferredPort<BarcodeScannerPort>(
       () =>
         import('./barcode-scanner/barcode-scanner.adapters').then((m) =>
           mode === 'device'
             ? new m.DeviceBarcodeScannerAdapter(() => platform.is('android'))
-            : new m.DialogBarcodeScannerAdapter(alerts),
+            : new m.DialogBarcodeScannerAdapter(alerts, translate),
         ),
       ['scan'],
     ),

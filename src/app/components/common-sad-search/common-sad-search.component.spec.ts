@@ -131,6 +131,59 @@ describe('CommonSadSearchComponent', () => {
     });
   });
 
+  describe('rows', () => {
+    const ORDER = [
+      'typeOfDeclaration', 'generalProcedureCode', 'declarantReferenceYear', 'officeOfDispatchExportCode',
+      'declarantReferenceNumber', 'declarantCode', 'consigneeCode', 'exporterCode', 'totalNumberOfItems',
+      'customsRegistrationSerial', 'customsRegistrationNumber', 'customsRegistrationDate', 'assessmentSerial',
+      'assessmentNumber', 'assessmentDate', 'receiptSerial', 'receiptNumber',
+      'op_totalAmountOfCostInsuranceFreight', 'totalAmountOfCostInsuranceFreight', 'op_totalAmount', 'totalAmount',
+      'selectedColorDescription', 'extendedProcedureCode', 'nationalProcedureCode', 'hsCode',
+      'op_totalNumberOfPackages', 'totalNumberOfPackages', 'op_totalGrossMass', 'totalGrossMass',
+      'manifestReferenceNumber', 'linkOfTransportDocument', 'containerReference',
+    ];
+
+    it('come in the order of the record, the operator of each amount before its value', async () => {
+      await createForm('2101');
+      const fields = Array.from(el.querySelectorAll('.sad-search-form [data-field]')).map((f) => f.getAttribute('data-field'));
+      expect(fields).toEqual(ORDER);
+    });
+
+    // field, input type, maxlength, placeholder, text typed, value held
+    it.each([
+      ['declarantReferenceNumber', 'tel', '35', undefined, '00123', '00123'],
+      ['declarantCode', 'text', '35', undefined, 'D-77', 'D-77'],
+      ['consigneeCode', 'text', '35', undefined, 'C1', 'C1'],
+      ['exporterCode', 'text', '35', undefined, 'E1', 'E1'],
+      ['totalNumberOfItems', 'number', '15', undefined, '12', 12],
+      ['customsRegistrationSerial', 'text', '1', undefined, 'c', 'c'],
+      ['customsRegistrationNumber', 'number', '15', undefined, '0123', 123],
+      ['assessmentSerial', 'text', '1', undefined, 'a', 'a'],
+      ['assessmentNumber', 'number', '15', undefined, '77', 77],
+      ['receiptSerial', 'text', '1', undefined, 'r', 'r'],
+      ['receiptNumber', 'number', '15', undefined, '9', 9],
+      ['totalAmountOfCostInsuranceFreight', 'tel', '16', undefined, '1500', '1500'],
+      ['totalAmount', 'tel', '16', undefined, '100', '100'],
+      ['extendedProcedureCode', 'tel', '5', 'e.g. 4079', '4079', '4079'],
+      ['nationalProcedureCode', 'tel', '3', undefined, '010', '010'],
+      ['hsCode', 'number', '8', 'e.g. 18031000', '18031000', 18031000],
+      ['totalNumberOfPackages', 'tel', '16', undefined, '3', '3'],
+      ['totalGrossMass', 'tel', '16', undefined, '2.5', '2.5'],
+      ['manifestReferenceNumber', 'text', '30', 'e.g. CIAB1 2017 123', 'CIAB1 2017 1', 'CIAB1 2017 1'],
+      ['linkOfTransportDocument', 'text', '30', undefined, 'WB-1', 'WB-1'],
+      ['containerReference', 'text', '12', undefined, 'MSCU1234567', 'MSCU1234567'],
+    ])('%s: a %s input of at most %s characters, placeholder %s; typing %s holds %o', async (field, type, maxlength, placeholder, typed, held) => {
+      await createForm('2101');
+      const input = valueInput(field);
+      expect([input.type, input.getAttribute('maxlength'), input.placeholder ?? undefined]).toEqual([type, maxlength, placeholder]);
+      expect(input.classList.contains('sad-search-capitals')).toBe(field.endsWith('Serial'));
+
+      input.value = typed;
+      input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: typed } }));
+      expect(form.sadSearchObject[field as keyof SadSearchCriteria]).toStrictEqual(held);
+    });
+  });
+
   describe('operators', () => {
     it('"none" disables the value input and empties the value; "EQ", "GR" and "LS" enable it', async () => {
       await createForm('2101');
@@ -151,6 +204,29 @@ describe('CommonSadSearchComponent', () => {
       expect(valueInput('totalAmount').disabled).toBe(true);
       expect(valueInput('totalGrossMass').disabled).toBe(true);
     });
+
+    it.each(['totalAmountOfCostInsuranceFreight', 'totalAmount', 'totalNumberOfPackages', 'totalGrossMass'])(
+      'choosing "none" in the operator select of %s empties its value and closes its input',
+      async (field) => {
+        await createForm('2101');
+        const operator = el.querySelector(`[data-field="op_${field}"] ion-select`) as HTMLIonSelectElement;
+        const choose = async (value: string) => {
+          operator.value = value;
+          operator.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+          await render();
+        };
+        await choose('LS');
+        expect(valueInput(field).disabled).toBe(false);
+        valueInput(field).value = '40';
+        valueInput(field).dispatchEvent(new CustomEvent('ionInput', { detail: { value: '40' } }));
+        expect(form.values[field]).toBe('40');
+
+        await choose('none');
+        expect(form.values[`op_${field}`]).toBe('none');
+        expect(form.values[field]).toBeNull();
+        expect(valueInput(field).disabled).toBe(true);
+      },
+    );
 
     it('a restored record is shown unchanged: an operator it lacks leaves its value input enabled', async () => {
       await createForm('2101,2102');

@@ -161,6 +161,15 @@ export class CommonSadSearchComponent {
     }
   }
 
+  /** A row's placeholder: its dictionary text, then a blank and its example when it has one. */
+  placeholderOf(row: SadFieldRow): string | undefined {
+    if (!row.placeholderKey) {
+      return undefined;
+    }
+    const text: string = this.translate.instant(row.placeholderKey);
+    return row.example ? `${text} ${row.example}` : text;
+  }
+
   /** The value input of an amount is closed while its operator says "none". */
   isValueDisabled(row: SadFieldRow): boolean {
     return row.operator !== undefined && this.values[row.operator] === 'none';

@@ -171,12 +171,14 @@ async function openList(setup: Setup = {}) {
   const headers = () => Array.from(el.querySelectorAll('.col-header')).map((h) => h.getAttribute('data-column'));
   const spinner = () => !!el.querySelector('.document-spinner-row ion-spinner');
   const errors = () => logs.filter((l) => l.level === 'error').map((l) => l.message);
+  type ModalOptions = { component: unknown; componentProps: Record<string, unknown> };
+  /** Opens the sort modal and closes it with `data`, or with what `data` makes of the options it was opened with. */
   const sort = async (data: unknown) => {
     modal = modalDouble();
     const opened = page.sortDoc();
     await flush();
-    const options = modal.create.mock.calls[0]?.[0] as { component: unknown; componentProps: Record<string, unknown> };
-    modal.close(data);
+    const options = modal.create.mock.calls[0]?.[0] as ModalOptions;
+    modal.close(typeof data === 'function' ? (data as (o: ModalOptions) => unknown)(options) : data);
     await opened;
     await flush();
     fixture.detectChanges();
@@ -334,11 +336,10 @@ describe('DocumentPage', () => {
   });
 
   describe('paging', () => {
-    it('pages of ten appended at the bottom; the offset moves after every reply; a short page ends the scroll', async () => {
+    it('pages of ten appended at the bottom; the offset moves after every reply, also after a short page', async () => {
       const h = await openList({ storedOffice: '2101' });
       await h.answer(sadItems(10, 1));
       expect(h.rowRefs()).toEqual(sadItems(10, 1).map((i) => i['declarantReferenceNumber']));
-      expect(h.page.endOfList).toBe(false);
 
       const pull = control();
       h.page.loadNewData({ target: pull });
@@ -354,13 +355,19 @@ describe('DocumentPage', () => {
       expect(h.find.last.record.OFFSET).toBe(20);
       await h.answer([]);
       expect(scroll.complete).toHaveBeenCalledTimes(1);
-      expect(h.page.endOfList).toBe(true);
-      expect((h.el.querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement).disabled).toBe(true);
+      // the end-of-list control stays on: documents that arrive later are still reached by scrolling
+      const infinite = h.el.querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement;
+      expect(infinite.disabled).toBe(false);
 
-      // a pull after the end still asks for the page after the last one asked
-      h.page.loadNewData({ target: control() });
-      expect(h.find.last.record.OFFSET).toBe(30);
+      const later = control();
+      infinite.dispatchEvent(new CustomEvent('ionInfinite', { detail: undefined }));
+      h.page.loadNewData({ target: later });
       expect(h.find.offsets()).toEqual([0, 10, 20, 30]);
+      await h.answer(sadItems(2, 21));
+      expect(later.complete).toHaveBeenCalledTimes(1);
+      expect(h.rowRefs().slice(-2)).toEqual(['21', '22']);
+      h.page.loadNewData({ target: control() });
+      expect(h.find.offsets()).toEqual([0, 10, 20, 30, 40]);
     });
 
     it('a row that a new document pushed into the next page is not shown twice', async () => {
@@ -469,6 +476,17 @@ describe('DocumentPage', () => {
       expect(h.rows()).toHaveLength(10);
     });
 
+    it('a pull that waits for the first page ends with it when that page fails', async () => {
+      const h = await openList({ storedOffice: '2101' });
+      const pull = control();
+      h.page.loadNewData({ target: pull });
+      expect(h.find.sent).toHaveLength(1);
+      await h.answer(Object.assign(new Error('500'), { status: 500 }));
+      expect(pull.complete).toHaveBeenCalledTimes(1);
+      expect(h.spinner()).toBe(true);
+      expect(h.find.sent).toHaveLength(1);
+    });
+
     it('a list of an unknown type sends nothing', async () => {
       const h = await openList({ docType: 'GatePass', storedOffice: '2101' });
       expect(h.find.sent).toEqual([]);
@@ -519,6 +537,25 @@ describe('DocumentPage', () => {
       expect(h.find.last.record).not.toHaveProperty('SORT_BY');
       expect(h.find.last.record).not.toHaveProperty('ORDER');
       expect(h.el.querySelectorAll('.sort-arrow')).toHaveLength(0);
+    });
+
+    it('a column that a resize hid while the modal was open is not sorted by; one still shown is', async () => {
+      const h = await openList({ storedOffice: '2101', width: 800 });
+      await h.answer(sadItems(10));
+      let hidden = '';
+      await h.sort((options: { componentProps: Record<string, unknown> }) => {
+        h.ports.WINDOW_PORT.triggerResize(360);
+        const shown = h.page.sortableColumnKeys();
+        hidden = (options.componentProps['sortableColumnKeys'] as string[]).find((key) => !shown.includes(key)) ?? '';
+        return { selectedColumn: hidden, orderOption: 'asc' };
+      });
+      expect(hidden).not.toBe('');
+      expect(h.find.sent).toHaveLength(1);
+      expect(h.page.sortBy).toBeNull();
+
+      const shown = h.page.sortableColumnKeys()[0];
+      await h.sort({ selectedColumn: shown, orderOption: 'asc' });
+      expect(h.find.last.record).toMatchObject({ OFFSET: 0, SORT_BY: shown, ORDER: 'asc' });
     });
 
     it('a list whose visible columns are all unsortable offers none', async () => {
@@ -575,10 +612,28 @@ describe('DocumentPage', () => {
       const h = await openList({ searchParams: criteria });
       await h.navigate('/menu/document', { docType: 'Kiv3SAD', searchParams: '[object Object]' });
       expect(h.find.sent.map((s) => s.record['officeOfDispatchExportCode'])).toEqual(['2102', '2102']);
-      expect(h.page.searchParams).toBe(criteria);
+      expect(h.page.searchParams).toEqual(criteria);
       await h.navigate('/menu/document', { docType: 'verification', searchParams: '[object Object]' });
       expect(h.find.sent).toHaveLength(2); // another type: no criteria, and no default office stored
       expect(h.page.documentData).toBeDefined();
+    });
+
+    it('back from a search page that edited the restored criteria, the list runs with what was searched', async () => {
+      const criteria: Record<string, unknown> = { officeOfDispatchExportCode: '2102', declarantReferenceYear: '2019', generalProcedureCode: '4' };
+      const searched = { ...DEFAULTS, docType: 'Kiv3SAD', SORT_BY: 'customsRegistrationDate', ...criteria };
+      const h = await openList({ searchParams: criteria });
+      await h.answer(sadItems(1));
+      (h.el.querySelector('.document-search') as HTMLElement).click();
+      const handed = (h.forward.mock.calls[0][1] as { queryParams: { searchParams: Record<string, unknown> } }).queryParams.searchParams;
+      expect(handed).toEqual(criteria);
+      // the restored search is edited (a year picked, a field typed) and left without Search; so is the caller's record
+      Object.assign(handed, { declarantReferenceYear: '2024-06-15T09:30:00', declarantCode: 'X' });
+      Object.assign(criteria, { generalProcedureCode: '7' });
+
+      await h.navigate('/menu/document', { docType: 'Kiv3SAD', searchParams: '[object Object]' });
+      expect(h.find.sent.map((s) => s.record)).toEqual([searched, searched]);
+      (h.el.querySelector('.document-search') as HTMLElement).click();
+      expect(h.forward.mock.calls[1][1]).toEqual({ queryParams: { searchParams: { officeOfDispatchExportCode: '2102', declarantReferenceYear: '2019', generalProcedureCode: '4' } } });
     });
 
     it('a resize recomputes the column widths and sends nothing', async () => {

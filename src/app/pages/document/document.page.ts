@@ -79,8 +79,12 @@ export interface LoadControl {
  * fit the window and the user's order. Entered anew at every navigation that ends on its route.
  *
  * Every entry, sort and sort reset starts a new view: replies of an earlier view are dropped, and the controls
- * that wait for them are released. Within a view one load runs at a time, so no two loads send the same offset;
- * a page shorter than ten rows ends the end-of-list control.
+ * that wait for them are released. Within a view one load runs at a time, so no two loads send the same offset.
+ * The end-of-list control stays on after a short page: a later scroll to the end asks for the page after the last
+ * one asked, which brings the documents that arrived meanwhile.
+ *
+ * The list keeps its own copy of the criteria that a search handed over: the search page that the search icon
+ * opens edits a copy of its own, so the list runs only with what was searched.
  */
 @Component({
   selector: 'app-document',
@@ -119,8 +123,8 @@ export class DocumentPage implements OnInit, OnDestroy {
   documentData: DocumentRow[] | undefined;
   infiniteScroll: LoadControl | undefined;
   subscription: Subscription | undefined;
-  /** True once a page brought fewer than ten rows: the end-of-list control is off until the next view. */
-  endOfList = false;
+  /** True once a page brought fewer than ten rows: the screen is not filled up further (the controls stay on). */
+  private shortPage = false;
 
   private queryParamsSubscription: Subscription | undefined;
   /** The criteria of the last entry that had some, to be used again when the address holds them only as text. */
@@ -300,7 +304,7 @@ export class DocumentPage implements OnInit, OnDestroy {
     if (!this.provider) {
       return;
     }
-    this.endOfList = false;
+    this.shortPage = false;
     this.loading = true;
     this.dataService.doCallForFetchingDocumentData(
       { ...params },
@@ -313,6 +317,8 @@ export class DocumentPage implements OnInit, OnDestroy {
       (failure) => {
         if (this.isCurrent(view)) {
           this.loading = false;
+          // a pull that waited for this page ends with it
+          this.completeWaitingControls();
           this.loggingService.error(DOCUMENT_MESSAGES.firstPage, failure);
         }
       },
@@ -411,7 +417,7 @@ export class DocumentPage implements OnInit, OnDestroy {
       await modal.present();
       const { data } = await modal.onDidDismiss<SortResult>();
       if (!this.destroyed) {
-        this.applySort(data);
+        this.applySort(this.offeredNow(data));
       }
     } catch (e) {
       this.loggingService.errorWithoutAlert('The sort options could not be shown', e);
@@ -431,6 +437,18 @@ export class DocumentPage implements OnInit, OnDestroy {
     return this.documentHeaders
       .map((header) => header.name)
       .filter((name) => hasEntry(table, name) && table[name]?.sortable === true);
+  }
+
+  /**
+   * A sort by a column that a resize has hidden while the modal was open is no choice the list offers now: it is
+   * taken as a close without a result.
+   */
+  private offeredNow(result: SortResult | null | undefined): SortResult | null | undefined {
+    if (result && typeof result === 'object' && 'selectedColumn' in result && !this.sortableColumnKeys().includes(result.selectedColumn)) {
+      this.loggingService.warn('A sort by a column that is no longer shown is left aside', result.selectedColumn);
+      return undefined;
+    }
+    return result;
   }
 
   /** The modal's result: nothing, a new sort, or a reset of the chosen sort. */
@@ -535,7 +553,9 @@ export class DocumentPage implements OnInit, OnDestroy {
       this.loggingService.error(DOCUMENT_MESSAGES.unsupported, this.docType);
       return;
     }
-    void this.nav.navigateForward(url, { queryParams: { searchParams: this.searchParams } });
+    // The search page edits what it is handed: a copy, so that the list's own criteria stay as searched.
+    const searchParams = this.searchParams ? { ...this.searchParams } : null;
+    void this.nav.navigateForward(url, { queryParams: { searchParams } });
   }
 
   errorCallBack(err: unknown): void {
@@ -567,7 +587,8 @@ export class DocumentPage implements OnInit, OnDestroy {
       return;
     }
     if (typeof given === 'object' && !Array.isArray(given)) {
-      this.searchParams = given as SearchCriteria;
+      // The record stays the caller's, who may go on editing it: the list keeps what was handed over.
+      this.searchParams = { ...(given as SearchCriteria) };
       this.lastCriteria = { docType: this.docType, criteria: this.searchParams };
       return;
     }
@@ -580,12 +601,12 @@ export class DocumentPage implements OnInit, OnDestroy {
     }
   }
 
-  /** A page's rows are in: the offset moves on, and a short page ends the end-of-list control. */
+  /** A page's rows are in: the offset moves on; after a short page the screen is not filled up further. */
   private pageArrived(rows: DocumentRow[]): void {
     if (this.params) {
       this.params.OFFSET += this.params.LENGTH;
     }
-    this.endOfList = rows.length < PAGE_LENGTH;
+    this.shortPage = rows.length < PAGE_LENGTH;
     this.render();
     void this.fillScreen();
   }
@@ -602,7 +623,7 @@ export class DocumentPage implements OnInit, OnDestroy {
     } catch {
       scroller = undefined;
     }
-    if (!scroller || !this.isCurrent(view) || this.endOfList || this.loading) {
+    if (!scroller || !this.isCurrent(view) || this.shortPage || this.loading) {
       return;
     }
     // A page that is not shown has no height: it asks for nothing.

@@ -39,9 +39,21 @@ export class DeviceBarcodeScannerAdapter implements BarcodeScannerPort {
   }
 }
 
+/** Dictionary texts of the dialog's buttons. */
+export const SCANNER_CANCEL_KEY = 'button.cancel';
+export const SCANNER_OK_KEY = 'button.ok';
+
+/** What the dialog needs of the translation service: a text by its dictionary key, in the current language. */
+export interface DialogTexts {
+  instant(key: string): string;
+}
+
 /** A browser and the simulated phone: the code is typed into a small dialog; Cancel gives the empty text. */
 export class DialogBarcodeScannerAdapter implements BarcodeScannerPort {
-  constructor(private readonly alerts: AlertController) {}
+  constructor(
+    private readonly alerts: AlertController,
+    private readonly texts: DialogTexts,
+  ) {}
 
   async scan(prompt: string): Promise<string> {
     let typed = '';
@@ -50,9 +62,9 @@ export class DialogBarcodeScannerAdapter implements BarcodeScannerPort {
       cssClass: 'simulated-barcode-scanner',
       inputs: [{ name: 'code', type: 'text', attributes: { 'data-testid': 'simulated-barcode-input' } }],
       buttons: [
-        { text: 'Cancel', role: 'cancel' },
+        { text: this.texts.instant(SCANNER_CANCEL_KEY), role: 'cancel' },
         {
-          text: 'OK',
+          text: this.texts.instant(SCANNER_OK_KEY),
           role: 'confirm',
           handler: (values: { code?: string } | undefined) => {
             typed = String(values?.code ?? '');

@@ -1,5 +1,6 @@
 import { formatDate } from '@angular/common';
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 
 /** What the field picks: a year ("YYYY") or a day ("DD-MM-YYYY"). */
 export type SearchDatePresentation = 'year' | 'date';
@@ -21,6 +22,8 @@ const DISPLAY_LOCALE = 'en-US';
   standalone: false,
 })
 export class SearchDateFieldComponent {
+  private readonly translate = inject(TranslateService);
+
   /** Dictionary key of the label. */
   @Input() label = '';
   @Input() presentation: SearchDatePresentation = 'date';
@@ -44,6 +47,11 @@ export class SearchDateFieldComponent {
   /** The value as the row shows it; the empty text when there is none. */
   get shownValue(): string {
     return SearchDateFieldComponent.display(this.value, this.presentation);
+  }
+
+  /** The picker's month and day names follow the language of the app, not the phone's. */
+  get pickerLocale(): string {
+    return this.translate.getCurrentLang() === 'ar' ? 'ar' : 'en-US';
   }
 
   /** The value the picker starts from: the field's, when it holds one. */

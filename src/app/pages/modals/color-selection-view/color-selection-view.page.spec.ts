@@ -60,13 +60,13 @@ describe('ColorSelectionViewPage', () => {
   ])('a tap on %s closes the picker with that name', async (row, name) => {
     const { el } = await openPicker('Query');
     (el.querySelector(`ion-item[data-color="${row}"]`) as HTMLElement).click();
-    expect(bed.modals.dismissed).toEqual([{ data: name, role: 'select' }]);
+    expect(bed.modals.dismissed).toEqual([{ data: name, role: undefined }]);
   });
 
   it('Close closes the picker without a result', async () => {
     const { el } = await openPicker('Query');
     (el.querySelector('ion-button.color-close') as HTMLElement).click();
-    expect(bed.modals.dismissed).toEqual([{ data: undefined, role: 'cancel' }]);
+    expect(bed.modals.dismissed).toEqual([{ data: undefined, role: undefined }]);
   });
 
   it('"modals:closeAll" closes the newest picker without a result; earlier handlers of the topic are dropped', async () => {
@@ -80,8 +80,20 @@ describe('ColorSelectionViewPage', () => {
 
     expect(earlier).not.toHaveBeenCalled();
     expect(closeFirst).not.toHaveBeenCalled();
-    expect(bed.modals.dismissed).toEqual([{ data: undefined, role: 'cancel' }]);
+    expect(bed.modals.dismissed).toEqual([{ data: undefined, role: undefined }]);
     second.fixture.destroy();
+    expect(events.publish('modals:closeAll')).toBeNull();
+  });
+
+  it('closes once: after a choice its handler is gone, so a later close-all leaves the modal on top alone', async () => {
+    const events = TestBed.inject(EventsService);
+    const { el } = await openPicker('Query');
+    (el.querySelector('ion-item[data-color="Red"]') as HTMLElement).click();
+    // the picker's modal is still leaving when an error alert closes every picker; another modal is on top by now
+    events.publish('modals:closeAll');
+    (el.querySelector('ion-item[data-color="Blue"]') as HTMLElement).click();
+
+    expect(bed.modals.dismissed).toEqual([{ data: 'Red', role: undefined }]);
     expect(events.publish('modals:closeAll')).toBeNull();
   });
 });

@@ -1,15 +1,16 @@
-import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { Component, Input, OnDestroy, OnInit } from '@angular/core';
 import { Color, ColorTable } from '../../../constants';
-import { EventsService } from '../../../providers/common/events.service';
-import { CLOSE_ALL_MODALS_TOPIC } from '../../../providers/logging/logging.service';
+import { injectPickerClose } from '../../../utils/close-all';
 
 /** The picker's first row: every lane. */
 export const ALL_COLORS_ROW = 'All';
 
+/** Style class by which a close-all would find lists that the picker opened (it opens none). */
+export const COLOR_PICKER_CLASS = 'color-selection-picker';
+
 /**
  * The lane-colour picker: "All" and every lane colour, the current one checked; closes with the tapped name, or
- * with no result from Close and from "modals:closeAll".
+ * with no result from Close and from "modals:closeAll". It closes its own modal once, and lets go of the topic then.
  */
 @Component({
   selector: 'app-color-selection-view',
@@ -18,9 +19,6 @@ export const ALL_COLORS_ROW = 'All';
   standalone: false,
 })
 export class ColorSelectionViewPage implements OnInit, OnDestroy {
-  private readonly modalCtrl = inject(ModalController);
-  private readonly events = inject(EventsService);
-
   /** The modal's parameter: the colour to check. */
   @Input() color: unknown;
 
@@ -29,12 +27,7 @@ export class ColorSelectionViewPage implements OnInit, OnDestroy {
   colorNames: string[] = Object.keys(Color);
   readonly allColors = ALL_COLORS_ROW;
 
-  private readonly onCloseAll = () => this.closeModal();
-
-  constructor() {
-    this.events.unsubscribe(CLOSE_ALL_MODALS_TOPIC);
-    this.events.subscribe(CLOSE_ALL_MODALS_TOPIC, this.onCloseAll);
-  }
+  private readonly close = injectPickerClose(COLOR_PICKER_CLASS);
 
   /** The modal's parameter is set by now, also where the kit sends no page events to a modal. */
   ngOnInit(): void {
@@ -49,18 +42,14 @@ export class ColorSelectionViewPage implements OnInit, OnDestroy {
 
   setColor(color: string): void {
     this.selectedColor = color;
-    this.dismiss(color);
+    this.close.dismiss(color);
   }
 
   closeModal(): void {
-    this.dismiss(undefined);
+    this.close.dismiss(undefined);
   }
 
   ngOnDestroy(): void {
-    this.events.unsubscribe(CLOSE_ALL_MODALS_TOPIC, this.onCloseAll);
-  }
-
-  private dismiss(color: string | undefined): void {
-    this.modalCtrl.dismiss(color, color === undefined ? 'cancel' : 'select').catch(() => undefined);
+    this.close.release();
   }
 }
