@@ -111,6 +111,10 @@ export class FakeLoadingController {
         record.dismissed = true;
         return Promise.resolve(true);
       },
+      // an overlay dropped before it was presented
+      remove: () => {
+        record.dismissed = true;
+      },
     };
     return Promise.resolve(element as unknown as HTMLIonLoadingElement);
   }
