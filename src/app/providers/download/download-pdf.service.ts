@@ -9,6 +9,8 @@ import { LoggingService } from '../logging/logging.service';
 import { AUTH_TOKEN_HEADER, CallFailure, REST_CALL_TIMEOUT_MS } from '../rest/rest-factory.service';
 
 export const UNSUPPORTED_PLATFORM_WARNING = 'AnSupported platform for get tmp file path';
+/** What a user is told of a PDF that could not be downloaded, unless the failure names its cause. */
+export const DOWNLOAD_FAILED_MESSAGE = 'Unable to download report file for doc';
 export const NOT_ON_DEVICE_WARNING = 'PDF download needs the device file system';
 
 /** The media type of a PDF, and the first bytes of every PDF file. */
@@ -201,6 +203,28 @@ function withinTimeLimit<T>(transfer: Promise<T>): Promise<T> {
         clearTimeout(timer);
         reject(failure);
       },
+    );
+  });
+}
+
+/**
+ * `downloadPdf` for a road that waits for its own end (a button that takes no second tap meanwhile): settles once the
+ * callback that ran has finished its work.
+ */
+export function downloadPdfThen(
+  service: Pick<DownloadPDFService, 'downloadPdf'>,
+  id: string | number | null | undefined,
+  docType: string,
+  success: (entry: FileEntry) => Promise<unknown> | unknown,
+  failure: (err?: unknown) => Promise<unknown> | unknown,
+): Promise<void> {
+  return new Promise<void>((done) => {
+    const finish = () => done();
+    service.downloadPdf(
+      id,
+      docType,
+      (entry) => void attempt(() => success(entry)).then(finish, finish),
+      (err) => void attempt(() => failure(err)).then(finish, finish),
     );
   });
 }
