@@ -46,12 +46,25 @@ async function homeShows(page: Page, docType: string, criteria: Record<string, u
   });
 }
 
-/** The share sheet of the browser records what it is given. */
+/** The share sheet of the browser takes files and records what it is given. */
 async function recordShares(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const shared: unknown[] = [];
     (window as any).__shared = shared;
-    Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: unknown) => void shared.push(data) });
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) =>
+        void shared.push({ title: data.title, text: data.text, files: (data.files ?? []).map((f) => [f.name, f.type, f.size > 0]) }),
+    });
+  });
+}
+
+/** A browser without a share sheet. */
+async function noShareSheet(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: undefined });
   });
 }
 
@@ -151,7 +164,10 @@ for (const lang of ['en', 'ar'] as const) {
     // Share: the PDF again, by the record id, to the share sheet
     await card.locator('[data-testid="details-share"]').click();
     await expect.poll(() => page.evaluate(() => (window as any).__shared.length)).toBe(1);
-    expect(await page.evaluate(() => (window as any).__shared[0].title)).toBe('KD Velmora Document Notice');
+    expect(await page.evaluate(() => (window as any).__shared[0])).toEqual({
+      title: 'KD Velmora Document Notice',
+      files: [[`Kiv3SAD_${sad.id}.pdf`, 'application/pdf', true]],
+    });
     const downloads = await logSince(request, seq, PDF_PATH);
     expect(downloads.map((d) => [d.query?.['docType'], d.query?.['id']])).toEqual([
       ['Kiv3SAD', String(sad.docID)],
@@ -243,7 +259,7 @@ test('a notification whose document comes back as another type: the page says so
   await expect(page.locator('app-home app-menu-header')).toBeVisible();
 });
 
-test('a failed share names the expired sign-in and signs out', async ({ page, request }) => {
+test('a failed share shows the download message, whatever the cause, and signs out', async ({ page, request }) => {
   const sad = seededSad('Cleared', 1);
   await recordShares(page);
   await homeShows(page, 'Kiv3SAD', { officeOfDispatchExportCode: OFFICE, declarantReferenceNumber: sad.declarantReferenceNumber });
@@ -252,10 +268,34 @@ test('a failed share names the expired sign-in and signs out', async ({ page, re
   await scriptReply(request, { path: PDF_PATH, status: 401, body: { errorCode: 'GM_INT_17' } });
   await details(page, 'sad').locator('[data-testid="details-share"]').click();
   const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-sub-title')).toHaveText(en.GM_INT_17);
+  await expect(alert.locator('.alert-sub-title')).toHaveText('Unable to download report file for doc');
   expect(await page.evaluate(() => (window as any).__shared.length)).toBe(0);
   await alert.locator('button', { hasText: en.button.ok }).click();
   await expect(page).toHaveURL(/\/login$/);
+});
+
+test('without a share sheet, Share saves the PDF as a download; a double tap downloads once', async ({ page, request }) => {
+  const sad = seededSad('Cleared', 1);
+  await noShareSheet(page);
+  await homeShows(page, 'Kiv3SAD', { officeOfDispatchExportCode: OFFICE, declarantReferenceNumber: sad.declarantReferenceNumber });
+  await signIn(page, ACCOUNTS.shed);
+  await openFromHome(page, 'en', 'Kiv3SAD');
+  await expect(page).toHaveURL(/\/menu\/sad-document-details/);
+  await settle(page);
+  const seq = await lastSeq(request);
+  const saved = page.waitForEvent('download');
+  await details(page, 'sad').locator('[data-testid="details-share"]').dblclick();
+  const download = await saved;
+  expect(download.suggestedFilename()).toBe(`Kiv3SAD_${sad.id}.pdf`);
+  const stream = await download.createReadStream();
+  const start = await new Promise<string>((resolve, reject) => {
+    stream.once('data', (chunk: Buffer | string) => resolve(String(chunk).slice(0, 4)));
+    stream.once('error', reject);
+  });
+  expect(start).toBe('%PDF');
+  await settle(page);
+  expect((await logSince(request, seq, PDF_PATH)).map((d) => d.query?.['id'])).toEqual([String(sad.id)]);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
 test.describe('the test build with exit-note printing and generation', () => {
