@@ -235,6 +235,44 @@ for (const lang of ['en', 'ar'] as const) {
   });
 }
 
+test('[ar] at 360 px the history columns keep to their headings and apart from each other', async ({ page }) => {
+  const sad = seededSad('Cleared', 1);
+  await page.setViewportSize({ width: 360, height: 740 });
+  await speak(page, 'ar');
+  await homeShows(page, 'Kiv3SAD', { officeOfDispatchExportCode: OFFICE, declarantReferenceNumber: sad.declarantReferenceNumber });
+  await signIn(page, ACCOUNTS.shed);
+  await openFromHome(page, 'ar', 'Kiv3SAD');
+  await details(page, 'sad').locator('[data-testid="details-history"]').click();
+  await historyRows(page, sad._history.length);
+  await settle(page);
+  await shot(page, 'details-sad-history-ar-360');
+  // per column: the right edges of heading, cell and text; the left edge of each text and the right edge of the text
+  // in the next column (to its left in Arabic)
+  const layout = await page.locator('app-show-history .history-table').evaluate((table) => {
+    const box = (el: Element | Range) => el.getBoundingClientRect();
+    const heading = Array.from(table.querySelectorAll('[role="columnheader"]')).map((h) => box(h).right);
+    const rows = Array.from(table.querySelectorAll('[data-testid="history-row"]')).map((row) =>
+      Array.from(row.querySelectorAll(':scope > [role="cell"]')).map((cell) => {
+        // the extent of the text itself, not of its box
+        const text = document.createRange();
+        text.selectNodeContents(cell);
+        return { cell: box(cell).right, textRight: box(text).right, textLeft: box(text).left };
+      }),
+    );
+    return { heading, rows };
+  });
+  for (const row of layout.rows) {
+    // date, operation and user start at the right edge of their column, under their heading
+    for (const column of [0, 1, 2]) {
+      expect(Math.abs(row[column].textRight - row[column].cell)).toBeLessThan(1);
+      expect(Math.abs(row[column].cell - layout.heading[column])).toBeLessThan(1);
+    }
+    // the date ends before the operation's column begins, with room between them
+    expect(row[0].textLeft - row[1].cell).toBeGreaterThanOrEqual(4);
+    expect(row[1].textLeft - row[2].cell).toBeGreaterThanOrEqual(4);
+  }
+});
+
 test('a notification whose document comes back as another type: the page says so and leads home', async ({ page, request }) => {
   await signIn(page, ACCOUNTS.examiner);
   await page.locator('app-home app-menu-header .menu-header-notifications').click();
