@@ -220,6 +220,20 @@ for (const lang of ['en', 'ar'] as const) {
       [labels.declarantName, note.declarantName],
     ]);
     await expect(card.locator('ion-footer ion-button')).toHaveText([dict.button.history]);
+    // the joined numbers read as in English, year first on the left, in both directions of the page
+    const parts = await card.locator('[data-field="exitNote"] .details-value bdi').evaluate((bdi) => {
+      const node = bdi.firstChild!;
+      const text = node.textContent!;
+      const at = (from: number, to: number) => {
+        const range = document.createRange();
+        range.setStart(node, from);
+        range.setEnd(node, to);
+        return range.getBoundingClientRect().left;
+      };
+      const last = text.lastIndexOf(' ') + 1;
+      return { year: at(0, text.indexOf(' ')), number: at(last, text.length) };
+    });
+    expect(parts.year).toBeLessThan(parts.number);
     await settle(page);
     await shot(page, `details-exit-note-${lang}`);
 
