@@ -253,4 +253,15 @@ describe('ExitNoteDocumentDetailsPage', () => {
     expect(rows().map((r) => r[0]).join('')).toMatch(/^[\u0600-\u06FF\s.]+$/);
     expect(footer()).toEqual([ar.button.history]);
   });
+
+  it('server texts keep their own direction; joined numbers and dates read left to right', async () => {
+    const { el } = await openPage({ lang: 'ar', gatePass: true });
+    const direction = (field: string) => {
+      const value = el.querySelector(`[data-field="${field}"] .details-value > bdi`);
+      return value ? value.getAttribute('dir') : 'not isolated';
+    };
+    expect(['officeName', 'exitNote', 'issued', 'declarantName', 'transportIdentity', 'driverName', 'placeOfExit', 'exitGoodsDate'].map(direction)).toEqual([
+      null, 'ltr', 'ltr', null, null, null, null, 'ltr',
+    ]);
+  });
 });

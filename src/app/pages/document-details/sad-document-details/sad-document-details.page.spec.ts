@@ -292,6 +292,20 @@ describe('SadDocumentDetailsPage', () => {
       expect(loadings.overlays[0].options.message).toBe('Loading...');
     });
 
+    it.each([
+      ['no year', undefined],
+      ['a null year', null],
+    ])('a record with %s sends "DEC.REF.YER" as empty text', async (_case, year) => {
+      const opened = await openPage({ exitNotePrint: true, roles: { Kiv3ExitNote: true }, record: { ...SAD, declarantReferenceYear: year } });
+      opened.rest.reply([]);
+      await opened.click('sad-pdf');
+      opened.sheets.last!.tap('Exit note');
+      await opened.update();
+      const body = opened.rest.calls[0].record as Record<string, unknown>;
+      expect(body['DEC.REF.YER']).toBe('');
+      expect(Object.keys(body).slice(-4)).toEqual(['IDE.CUO.COD', 'DEC.COD', 'DEC.REF.YER', 'DEC.REF.NBR']);
+    });
+
     it('an empty list: the warning alert, nothing downloaded', async () => {
       const { alerts, downloads, loadings } = await listExitNotes([]);
       expect(alerts.last!.header).toBe('Warning');
@@ -425,6 +439,9 @@ describe('SadDocumentDetailsPage', () => {
         id: 500007,
         attachedImages: [],
       });
+      expect(Object.keys(rest.calls[0].record as object)).toEqual([
+        'userName', 'deviceId', 'accessToken', 'locale', 'operation', 'docType', 'id', 'attachedImages',
+      ]);
       expect(alerts.last!.message).toBe('Operation success');
       alerts.last!.tap('OK');
       expect(nav.navigations).toEqual([['back', '/menu/home', undefined]]);
@@ -466,6 +483,8 @@ describe('SadDocumentDetailsPage', () => {
     arabic.forEach((text, i) => expect([text, en.document.details.label[fields[i]]]).toEqual([expect.stringMatching(/[\u0600-\u06FF]/), expect.not.stringMatching(/[\u0600-\u06FF]/)]));
     expect(rows().map((r) => r[0])).toEqual(arabic);
     expect(rows()[0][1]).toBe('Jebel Ali');
+    // each server text keeps its own direction inside the right-to-left card
+    expect(el.querySelectorAll('.details-value > bdi')).toHaveLength(7);
     expect(footer()).toEqual([ar.button.share, ar.button.pdf, ar.button.history]);
   });
 
