@@ -46,12 +46,25 @@ async function homeShows(page: Page, docType: string, criteria: Record<string, u
   });
 }
 
-/** The share sheet of the browser records what it is given. */
+/** The share sheet of the browser takes files and records what it is given. */
 async function recordShares(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const shared: unknown[] = [];
     (window as any).__shared = shared;
-    Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: unknown) => void shared.push(data) });
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) =>
+        void shared.push({ title: data.title, text: data.text, files: (data.files ?? []).map((f) => [f.name, f.type, f.size > 0]) }),
+    });
+  });
+}
+
+/** A browser without a share sheet. */
+async function noShareSheet(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: undefined });
   });
 }
 
@@ -151,7 +164,10 @@ for (const lang of ['en', 'ar'] as const) {
     // Share: the PDF again, by the record id, to the share sheet
     await card.locator('[data-testid="details-share"]').click();
     await expect.poll(() => page.evaluate(() => (window as any).__shared.length)).toBe(1);
-    expect(await page.evaluate(() => (window as any).__shared[0].title)).toBe('KD Velmora Document Notice');
+    expect(await page.evaluate(() => (window as any).__shared[0])).toEqual({
+      title: 'KD Velmora Document Notice',
+      files: [[`Kiv3SAD_${sad.id}.pdf`, 'application/pdf', true]],
+    });
     const downloads = await logSince(request, seq, PDF_PATH);
     expect(downloads.map((d) => [d.query?.['docType'], d.query?.['id']])).toEqual([
       ['Kiv3SAD', String(sad.docID)],
@@ -204,6 +220,20 @@ for (const lang of ['en', 'ar'] as const) {
       [labels.declarantName, note.declarantName],
     ]);
     await expect(card.locator('ion-footer ion-button')).toHaveText([dict.button.history]);
+    // the joined numbers read as in English, year first on the left, in both directions of the page
+    const parts = await card.locator('[data-field="exitNote"] .details-value bdi').evaluate((bdi) => {
+      const node = bdi.firstChild!;
+      const text = node.textContent!;
+      const at = (from: number, to: number) => {
+        const range = document.createRange();
+        range.setStart(node, from);
+        range.setEnd(node, to);
+        return range.getBoundingClientRect().left;
+      };
+      const last = text.lastIndexOf(' ') + 1;
+      return { year: at(0, text.indexOf(' ')), number: at(last, text.length) };
+    });
+    expect(parts.year).toBeLessThan(parts.number);
     await settle(page);
     await shot(page, `details-exit-note-${lang}`);
 
@@ -218,6 +248,44 @@ for (const lang of ['en', 'ar'] as const) {
     await shot(page, `details-exit-note-history-${lang}`);
   });
 }
+
+test('[ar] at 360 px the history columns keep to their headings and apart from each other', async ({ page }) => {
+  const sad = seededSad('Cleared', 1);
+  await page.setViewportSize({ width: 360, height: 740 });
+  await speak(page, 'ar');
+  await homeShows(page, 'Kiv3SAD', { officeOfDispatchExportCode: OFFICE, declarantReferenceNumber: sad.declarantReferenceNumber });
+  await signIn(page, ACCOUNTS.shed);
+  await openFromHome(page, 'ar', 'Kiv3SAD');
+  await details(page, 'sad').locator('[data-testid="details-history"]').click();
+  await historyRows(page, sad._history.length);
+  await settle(page);
+  await shot(page, 'details-sad-history-ar-360');
+  // per column: the right edges of heading, cell and text; the left edge of each text and the right edge of the text
+  // in the next column (to its left in Arabic)
+  const layout = await page.locator('app-show-history .history-table').evaluate((table) => {
+    const box = (el: Element | Range) => el.getBoundingClientRect();
+    const heading = Array.from(table.querySelectorAll('[role="columnheader"]')).map((h) => box(h).right);
+    const rows = Array.from(table.querySelectorAll('[data-testid="history-row"]')).map((row) =>
+      Array.from(row.querySelectorAll(':scope > [role="cell"]')).map((cell) => {
+        // the extent of the text itself, not of its box
+        const text = document.createRange();
+        text.selectNodeContents(cell);
+        return { cell: box(cell).right, textRight: box(text).right, textLeft: box(text).left };
+      }),
+    );
+    return { heading, rows };
+  });
+  for (const row of layout.rows) {
+    // date, operation and user start at the right edge of their column, under their heading
+    for (const column of [0, 1, 2]) {
+      expect(Math.abs(row[column].textRight - row[column].cell)).toBeLessThan(1);
+      expect(Math.abs(row[column].cell - layout.heading[column])).toBeLessThan(1);
+    }
+    // the date ends before the operation's column begins, with room between them
+    expect(row[0].textLeft - row[1].cell).toBeGreaterThanOrEqual(4);
+    expect(row[1].textLeft - row[2].cell).toBeGreaterThanOrEqual(4);
+  }
+});
 
 test('a notification whose document comes back as another type: the page says so and leads home', async ({ page, request }) => {
   await signIn(page, ACCOUNTS.examiner);
@@ -243,7 +311,7 @@ test('a notification whose document comes back as another type: the page says so
   await expect(page.locator('app-home app-menu-header')).toBeVisible();
 });
 
-test('a failed share names the expired sign-in and signs out', async ({ page, request }) => {
+test('a failed share shows the download message, whatever the cause, and signs out', async ({ page, request }) => {
   const sad = seededSad('Cleared', 1);
   await recordShares(page);
   await homeShows(page, 'Kiv3SAD', { officeOfDispatchExportCode: OFFICE, declarantReferenceNumber: sad.declarantReferenceNumber });
@@ -252,10 +320,34 @@ test('a failed share names the expired sign-in and signs out', async ({ page, re
   await scriptReply(request, { path: PDF_PATH, status: 401, body: { errorCode: 'GM_INT_17' } });
   await details(page, 'sad').locator('[data-testid="details-share"]').click();
   const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-sub-title')).toHaveText(en.GM_INT_17);
+  await expect(alert.locator('.alert-sub-title')).toHaveText('Unable to download report file for doc');
   expect(await page.evaluate(() => (window as any).__shared.length)).toBe(0);
   await alert.locator('button', { hasText: en.button.ok }).click();
   await expect(page).toHaveURL(/\/login$/);
+});
+
+test('without a share sheet, Share saves the PDF as a download; a double tap downloads once', async ({ page, request }) => {
+  const sad = seededSad('Cleared', 1);
+  await noShareSheet(page);
+  await homeShows(page, 'Kiv3SAD', { officeOfDispatchExportCode: OFFICE, declarantReferenceNumber: sad.declarantReferenceNumber });
+  await signIn(page, ACCOUNTS.shed);
+  await openFromHome(page, 'en', 'Kiv3SAD');
+  await expect(page).toHaveURL(/\/menu\/sad-document-details/);
+  await settle(page);
+  const seq = await lastSeq(request);
+  const saved = page.waitForEvent('download');
+  await details(page, 'sad').locator('[data-testid="details-share"]').dblclick();
+  const download = await saved;
+  expect(download.suggestedFilename()).toBe(`Kiv3SAD_${sad.id}.pdf`);
+  const stream = await download.createReadStream();
+  const start = await new Promise<string>((resolve, reject) => {
+    stream.once('data', (chunk: Buffer | string) => resolve(String(chunk).slice(0, 4)));
+    stream.once('error', reject);
+  });
+  expect(start).toBe('%PDF');
+  await settle(page);
+  expect((await logSince(request, seq, PDF_PATH)).map((d) => d.query?.['id'])).toEqual([String(sad.id)]);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
 test.describe('the test build with exit-note printing and generation', () => {

@@ -49,3 +49,20 @@ test('a failed PDF download shows the error alert and nothing opens', async ({ p
   await shot(page, 'sad-details-pdf-failed');
   expect(opened).toBe(false);
 });
+
+test('a reply that is not a PDF takes the failure road and nothing opens', async ({ page, context, request }) => {
+  await signIn(page, ACCOUNTS.examiner);
+  await page.locator('app-home .home-data-row').first().click();
+  await expect(page).toHaveURL(/\/menu\/sad-document-details/);
+  await request.post('/__test/script', {
+    data: { path: 'rest/api/mendavor/downloadPdf', status: 200, raw: '<!doctype html><title>Gateway</title>', contentType: 'text/html' },
+  });
+  let opened = false;
+  context.on('page', () => (opened = true));
+  await page.locator('app-sad-document-details [data-testid="sad-pdf"]').click();
+  await page.locator('ion-action-sheet button', { hasText: en.menu.Kiv3SAD }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-sub-title')).toHaveText('Unable to download report file for doc');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(opened).toBe(false);
+});

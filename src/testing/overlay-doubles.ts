@@ -91,10 +91,20 @@ export interface RecordedLoading {
   dismissed: boolean;
 }
 
-/** Loading controller double: records every overlay; `failPresent` makes presenting fail. */
+/**
+ * Loading controller double: records every overlay; `failPresent` makes presenting fail; `slow` makes each overlay
+ * take its time to appear, until `appear()` lets the ones asked for so far show.
+ */
 export class FakeLoadingController {
   readonly overlays: RecordedLoading[] = [];
   failPresent = false;
+  slow = false;
+  private readonly coming: (() => void)[] = [];
+
+  /** The overlays still coming up show. */
+  appear(): void {
+    this.coming.splice(0).forEach((show) => show());
+  }
 
   create(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
     const record: RecordedLoading = { options, presented: false, dismissed: false };
@@ -104,12 +114,24 @@ export class FakeLoadingController {
         if (this.failPresent) {
           return Promise.reject(new Error('overlay not available'));
         }
+        if (this.slow) {
+          return new Promise<void>((shown) =>
+            this.coming.push(() => {
+              record.presented = true;
+              shown();
+            }),
+          );
+        }
         record.presented = true;
         return Promise.resolve();
       },
       dismiss: () => {
         record.dismissed = true;
         return Promise.resolve(true);
+      },
+      // an overlay dropped before it was presented
+      remove: () => {
+        record.dismissed = true;
       },
     };
     return Promise.resolve(element as unknown as HTMLIonLoadingElement);

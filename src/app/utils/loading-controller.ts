@@ -18,12 +18,30 @@ export function initializeLoadingController(
 }
 
 /**
+ * Why `initializeLoadingController` did not show an overlay although the kit could: the owner dismissed it, or held
+ * a newer one in its place, before it showed. The work it was to cover must not start.
+ */
+export class LoadingOverlaySuperseded extends Error {
+  constructor() {
+    super('The loading overlay was dismissed or replaced before it showed');
+    this.name = 'LoadingOverlaySuperseded';
+  }
+}
+
+/** True for the rejection of an overlay that another one took the place of (or that was dismissed) before it showed. */
+export function isOverlaySuperseded(failure: unknown): failure is LoadingOverlaySuperseded {
+  return failure instanceof LoadingOverlaySuperseded;
+}
+
+/**
  * The loading overlay of one owner (a page, a directive or a service): shown while the owner waits for the
  * server and dismissed in every outcome of that wait.
  *
  * `initializeLoadingController` holds the new overlay as the current one; an earlier overlay that is still held
- * is closed, so it cannot cover the page for good. `dismiss` may be called at any time, also while the overlay
- * is still coming up (the kit closes it once it has shown), and as often as an owner likes.
+ * is closed, so it cannot cover the page for good. It completes only for the overlay that is still the owner's
+ * current one once it shows: an overlay dismissed or replaced before then rejects with `LoadingOverlaySuperseded`,
+ * so that of two quick starts only the later one runs its work. `dismiss` may be called at any time, also while
+ * the overlay is still coming up (the kit closes it once it has shown), and as often as an owner likes.
  */
 export class LoadingOverlay {
   /** The overlay currently held, or null. */
@@ -44,7 +62,7 @@ export class LoadingOverlay {
     if (this.creating !== attempt) {
       // Dismissed, or replaced by a newer overlay, before this one was ready: it is never shown.
       overlay.remove();
-      return overlay;
+      throw new LoadingOverlaySuperseded();
     }
     this.creating = null;
     this.loading = overlay;
@@ -56,6 +74,10 @@ export class LoadingOverlay {
       }
       await overlay.dismiss().catch(() => undefined);
       throw e;
+    }
+    if (this.loading !== overlay) {
+      // dismissed or replaced while it came up; the kit closes it
+      throw new LoadingOverlaySuperseded();
     }
     return overlay;
   }

@@ -18,6 +18,24 @@ class HostScreen {
 @NgModule({ imports: [ItemStatusBarModule], declarations: [HostScreen] })
 class HostScreenModule {}
 
+/** The two files as they must ship: every entry, in file order. */
+const SHIPPED: [string, string, string[]][] = [
+  ['Kiv3SAD', 'Stored', ['Registered', 'Assessed']],
+  ['Kiv3SAD', 'Assessed', ['Paid', 'Exited']],
+  ['Kiv3SAD', 'Paid', ['Exited', 'Cleared']],
+  ['Kiv3SAD', 'Cleared', ['Exited']],
+  ['Kiv3SAD', 'Item Exited', ['Exited']],
+  ['Kiv3SAD', 'Exited', []],
+  ['Kiv3SAD', 'Registered', ['Assessed']],
+  ['Kiv3SAD', 'Selected', ['Paid', 'Returned to Declarant']],
+  ['Kiv3SAD', 'Returned to Declarant', ['Selected', 'Returned to Declarant']],
+  ['Kiv3SAD', 'Arrived', ['Departed']],
+  ['Kiv3ExitNote', 'Validated', ['Validated Non Cnt.']],
+  ['Kiv3ExitNote', 'Validated Non Cnt.', ['Passed Non Containerized']],
+  ['Kiv3ExitNote', 'Passed Non Containerized', ['Validated Non Cnt.']],
+];
+const SHIPPED_FILES = { Kiv3SAD: sadTransitions, Kiv3ExitNote: exitNoteTransitions } as const;
+
 const SAD_FILE = './assets/data/Kiv3SADStatusTransitions.json';
 const EXIT_NOTE_FILE = './assets/data/Kiv3ExitNoteStatusTransitions.json';
 
@@ -170,6 +188,13 @@ describe('ItemStatusBarComponent', () => {
     expect(band().textContent!.trim()).toBe('تم التخليص');
     expect(root().querySelector('[data-testid="status-next"] .status-heading')!.textContent).toBe('التالي');
   });
+
+  it.each(SHIPPED)('%s "%s" with a previous status lists %j as next, in file order', (docType, status, next) => {
+    open({ status, previousStatus: 'Stored', docType });
+    answer(docType === 'Kiv3SAD' ? SAD_FILE : EXIT_NOTE_FILE, SHIPPED_FILES[docType as keyof typeof SHIPPED_FILES]);
+    const english: Record<string, string> = { 'Validated Non Cnt.': 'Validated Non Cnt' };
+    expect(labels('next').map((l) => l.text)).toEqual(next.map((n) => english[n] ?? n));
+  });
 });
 
 describe('nextStatusesOf', () => {
@@ -189,6 +214,12 @@ describe('nextStatusesOf', () => {
     [[{ status: 'Paid', possibleNext: ['Exited'] }], undefined],
   ])('gives none for %j and status %j', (content, status) => {
     expect(nextStatusesOf(content, status)).toEqual([]);
+  });
+
+  it('ships every entry of both files, in order', () => {
+    for (const [docType, file] of Object.entries(SHIPPED_FILES)) {
+      expect(file).toEqual(SHIPPED.filter(([type]) => type === docType).map(([, status, possibleNext]) => ({ status, possibleNext })));
+    }
   });
 
   it('ships the transition files as given', () => {

@@ -2,9 +2,10 @@ import { inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { FileEntry, PDF_VIEWER_PORT } from '../../platform/ports';
 import { EventsService } from '../../providers/common/events.service';
-import { DownloadPDFService } from '../../providers/download/download-pdf.service';
+import { DOWNLOAD_FAILED_MESSAGE, DownloadPDFService, downloadPdfThen } from '../../providers/download/download-pdf.service';
 import { LoggingService } from '../../providers/logging/logging.service';
-import { LoadingOverlay, createLoadingOverlay } from '../../utils/loading-controller';
+import { LoadingOverlay, createLoadingOverlay, isOverlaySuperseded } from '../../utils/loading-controller';
+import { TapGuard } from '../../utils/tap-guard';
 import { BACK_HOME_PAGE_TOPIC } from '../../utils/operation-utils';
 import type { ExitNoteRecord, SadRecord } from '../../interfaces/records';
 
@@ -42,9 +43,14 @@ export function exitNoteRecordOf(value: unknown): Partial<ExitNoteRecord> | null
 export const HOME_PAGE_URL = '/menu/home';
 export const HISTORY_PAGE_URL = '/menu/show-history';
 
+/** The history page's parameters: a value that the record lacks is left out, never sent as the text "undefined". */
+export function historyQueryParams(params: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(params).filter(([, value]) => value !== undefined && value !== null));
+}
+
 /**
- * A details page's PDF road: the loading overlay, the download and the PDF viewer. Create it in an injection
- * context (a field initializer of the page).
+ * A details page's PDF road: the loading overlay, the download and the PDF viewer. The page drives it through its
+ * own named steps and callbacks. Create it in an injection context (a field initializer of the page).
  */
 export class DetailsPdfDownload {
   private readonly download = inject(DownloadPDFService);
@@ -52,24 +58,42 @@ export class DetailsPdfDownload {
   private readonly pdfViewer = inject(PDF_VIEWER_PORT);
   /** The page's one loading overlay. */
   readonly overlay: LoadingOverlay = createLoadingOverlay();
+  /** One PDF road at a time, claimed at the tap on the sheet's entry. */
+  readonly tap = new TapGuard();
 
-  /** Shows the overlay and, once it shows, downloads the PDF of that id and type. */
-  async start(id: unknown, docType: string): Promise<void> {
+  /** Shows the overlay unless it shows already; false when it did not show (nothing is then to be started). */
+  async showOverlay(): Promise<boolean> {
+    if (this.overlay.loading) {
+      return true;
+    }
     try {
       await this.overlay.initializeLoadingController();
+      return true;
     } catch (e) {
-      this.logger.errorWithoutAlert('Unable to show the loading overlay; nothing is downloaded', e);
-      return;
+      if (!isOverlaySuperseded(e)) {
+        this.logger.errorWithoutAlert('Unable to show the loading overlay; nothing is downloaded', e);
+      }
+      return false;
     }
-    this.download.downloadPdf(
-      id as string | number | null | undefined,
-      docType,
-      (entry) => void this.succeeded(entry),
-      (err) => void this.failed(err),
-    );
   }
 
-  async succeeded(fileEntry: FileEntry): Promise<void> {
+  /**
+   * Once the overlay shows, downloads the PDF of that id and type with the page's callbacks; settles when the
+   * callback that ran has finished.
+   */
+  async start(
+    id: unknown,
+    docType: string,
+    success: (entry: FileEntry) => Promise<void>,
+    failure: (err?: unknown) => Promise<void>,
+  ): Promise<void> {
+    if (await this.showOverlay()) {
+      await downloadPdfThen(this.download, id as string | number | null | undefined, docType, success, failure);
+    }
+  }
+
+  /** The overlay goes, then the viewer opens the file. */
+  async openPdf(fileEntry: FileEntry): Promise<void> {
     await this.overlay.dismiss();
     try {
       await this.pdfViewer.open(fileEntry);
@@ -78,14 +102,14 @@ export class DetailsPdfDownload {
     }
   }
 
-  /** The failure goes to the error alert, which names its cause when it has one. */
-  async failed(err?: unknown): Promise<void> {
+  /** The overlay goes, then the failure goes to the error alert, which names its cause when it has one. */
+  async reportFailure(err?: unknown): Promise<void> {
     await this.overlay.dismiss();
     this.logger.error(DOWNLOAD_FAILED_MESSAGE, err);
   }
 }
 
-export const DOWNLOAD_FAILED_MESSAGE = 'Unable to download report file for doc';
+export { DOWNLOAD_FAILED_MESSAGE };
 
 /** Makes "back:HomePage" lead from this page to the home page; earlier handlers of the topic are dropped. */
 export function returnHomeOnBackTopic(events: EventsService, nav: NavController): void {

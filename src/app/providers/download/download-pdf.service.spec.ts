@@ -6,6 +6,7 @@ import { provideOverlayDoubles, settle } from '../../../testing/overlay-doubles'
 import { StoredUserDouble, demoUser } from '../../../testing/documents-doubles';
 import { provideTestTranslations } from '../../../testing/translate';
 import { AuthService } from '../auth/auth.service';
+import { REST_CALL_TIMEOUT_MS } from '../rest/rest-factory.service';
 import { DownloadPDFService, PdfDownloadError } from './download-pdf.service';
 
 describe('DownloadPDFService', () => {
@@ -122,6 +123,51 @@ describe('DownloadPDFService', () => {
     expect(success).not.toHaveBeenCalled();
     expect(error).toHaveBeenCalledWith({ status: 404, message: 'Not Found' });
     expect(error).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an HTML page', '<!doctype html><html><body>Service unavailable</body></html>', 'text/html'],
+    ['an empty reply', '', 'application/pdf'],
+    ['an empty JSON record', '{}', 'application/json'],
+    ['a JSON record said to be a PDF', '{}', 'application/pdf'],
+    ['a PDF said to be a web page', '%PDF-1.4\n%fake\n', 'text/html'],
+    ['a file that starts like a PDF only later', ' %PDF-1.4\n', 'application/pdf'],
+  ])('a reply that is not a PDF (%s) takes the failure road and leaves no file', async (_l, content, type) => {
+    download.respondWith(content, type);
+    const { success, error } = await run(12, 'Kiv3SAD');
+    expect(success).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(error.mock.calls[0][0]).toBeInstanceOf(PdfDownloadError);
+    expect(files.paths()).toEqual([]);
+  });
+
+  it.each([
+    ['of the PDF type', 'application/pdf'],
+    ['of no stated type', ''],
+  ])('a PDF %s is handed over', async (_l, type) => {
+    download.respondWith('%PDF-1.7\n1 0 obj\n', type);
+    const { success, error } = await run(12, 'Kiv3SAD');
+    expect(error).not.toHaveBeenCalled();
+    expect(success).toHaveBeenCalledTimes(1);
+  });
+
+  it('a server that never answers fails like a REST call without reply once its time limit has run out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      download.hang();
+      const success = vi.fn();
+      const error = vi.fn();
+      service.downloadPdf(12, 'Kiv3SAD', success, error);
+      await vi.advanceTimersByTimeAsync(REST_CALL_TIMEOUT_MS - 1);
+      expect(error).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(REST_CALL_TIMEOUT_MS).toBe(30_000);
+      expect(error).toHaveBeenCalledTimes(1);
+      expect(error.mock.calls[0][0]).toMatchObject({ status: 0, error: null });
+      expect(success).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a success handler that throws does not also run error', async () => {

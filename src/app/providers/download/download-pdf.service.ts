@@ -7,10 +7,16 @@ import { AuthService } from '../auth/auth.service';
 import { UserInfo } from '../auth/user-info';
 import { CommonService } from '../common/common.service';
 import { LoggingService } from '../logging/logging.service';
-import { AUTH_TOKEN_HEADER } from '../rest/rest-factory.service';
+import { AUTH_TOKEN_HEADER, CallFailure, REST_CALL_TIMEOUT_MS } from '../rest/rest-factory.service';
 
 export const UNSUPPORTED_PLATFORM_WARNING = 'AnSupported platform for get tmp file path';
+/** What a user is told of a PDF that could not be downloaded, unless the failure names its cause. */
+export const DOWNLOAD_FAILED_MESSAGE = 'Unable to download report file for doc';
 export const NOT_ON_DEVICE_WARNING = 'PDF download needs the device file system';
+
+/** The media type of a PDF, and the first bytes of every PDF file. */
+export const PDF_MEDIA_TYPE = 'application/pdf';
+const PDF_START = '%PDF';
 
 /** A document id or type that may stand in a file name: letters, digits, "_" and "-". */
 const SAFE_NAME = /^[A-Za-z0-9_-]+$/;
@@ -130,12 +136,93 @@ export class DownloadPDFService {
       headers[AUTH_TOKEN_HEADER] = accessToken;
     }
     this.logger.debug('Downloading the PDF of document', id, docType);
-    attempt(() => this.fileDownload.download(url, target, headers)).then(
-      (entry) => {
-        this.logger.debug('File SuccessFully downloaded');
-        success(entry);
-      },
-      (failure) => error(failure),
-    );
+    withinTimeLimit(attempt(() => this.fileDownload.download(url, target, headers)))
+      .then(async (entry) => {
+        await this.checkPdf(entry);
+        return entry;
+      })
+      .then(
+        (entry) => {
+          this.logger.debug('File SuccessFully downloaded');
+          success(entry);
+        },
+        (failure) => error(failure),
+      );
   }
+
+  /**
+   * Reads the downloaded file back and fails unless it is a PDF: a PDF media type, where the download kept one, and
+   * content that starts with "%PDF". An error page, an empty reply or a JSON body is removed again.
+   */
+  async checkPdf(entry: FileEntry): Promise<void> {
+    const content = await this.fileSystem.readAsDataURL(entry.nativeURL);
+    if (isPdfDataUrl(content)) {
+      return;
+    }
+    this.logger.warn('The downloaded document is not a PDF', entry.name);
+    await attempt(() => this.fileSystem.remove(entry.nativeURL)).catch(() => undefined);
+    throw new PdfDownloadError('The server did not answer with a PDF');
+  }
+}
+
+/** True for the data URL of a file of the PDF media type whose content starts with "%PDF". */
+function isPdfDataUrl(dataUrl: string): boolean {
+  const header = /^data:([^;,]*)((?:;[^;,]*)*),/.exec(dataUrl);
+  if (!header || header[1].trim().toLowerCase() !== PDF_MEDIA_TYPE) {
+    return false;
+  }
+  const body = dataUrl.slice(header[0].length, header[0].length + 8);
+  let start: string;
+  try {
+    start = /;base64/i.test(header[2]) ? atob(body) : decodeURIComponent(body);
+  } catch {
+    return false;
+  }
+  return start.startsWith(PDF_START);
+}
+
+/** The transfer's answer, or, once the REST client's time limit has run out, the failure of a call without reply. */
+function withinTimeLimit<T>(transfer: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      const failure: CallFailure = {
+        status: 0,
+        error: null,
+        message: `GET ${restConfig.downloadPdf}: no reply within ${REST_CALL_TIMEOUT_MS} ms`,
+      };
+      reject(failure);
+    }, REST_CALL_TIMEOUT_MS);
+    transfer.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (failure: unknown) => {
+        clearTimeout(timer);
+        reject(failure);
+      },
+    );
+  });
+}
+
+/**
+ * `downloadPdf` for a road that waits for its own end (a button that takes no second tap meanwhile): settles once the
+ * callback that ran has finished its work.
+ */
+export function downloadPdfThen(
+  service: Pick<DownloadPDFService, 'downloadPdf'>,
+  id: string | number | null | undefined,
+  docType: string,
+  success: (entry: FileEntry) => Promise<unknown> | unknown,
+  failure: (err?: unknown) => Promise<unknown> | unknown,
+): Promise<void> {
+  return new Promise<void>((done) => {
+    const finish = () => done();
+    service.downloadPdf(
+      id,
+      docType,
+      (entry) => void attempt(() => success(entry)).then(finish, finish),
+      (err) => void attempt(() => failure(err)).then(finish, finish),
+    );
+  });
 }

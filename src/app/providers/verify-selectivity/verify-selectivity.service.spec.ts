@@ -158,6 +158,20 @@ describe('VerifySelectivityService', () => {
     expect(rest.calls).toHaveLength(0);
   });
 
+  it('a double tap on a row sends one request under one overlay that stays until its reply', async () => {
+    rest.reply(selectivityReply());
+    const first = { success: vi.fn(), failure: vi.fn() };
+    const second = { success: vi.fn(), failure: vi.fn() };
+    service.initProvider(demoUser(), 200001, first.success, first.failure);
+    service.initProvider(demoUser(), 200001, second.success, second.failure);
+    await settle();
+    expect(rest.calls).toHaveLength(1);
+    expect(first.success).not.toHaveBeenCalled();
+    expect(second.success).toHaveBeenCalledTimes(1);
+    expect(loadings.overlays.filter((o) => o.presented)).toHaveLength(1);
+    expect(loadings.allDismissed).toBe(true);
+  });
+
   it.each([
     ['no user', 200001, null],
     ['no document id', '', demoUser()],

@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { DOCUMENT_TYPES, restConfig } from '../../interfaces/config';
 import { UpdateReply, UpdateRequest, VerifyInfo } from '../../interfaces/records';
 import { OneAnswer, attempt, oneAnswer } from '../../utils/callbacks';
-import { LoadingOverlay, createLoadingOverlay } from '../../utils/loading-controller';
+import { LoadingOverlay, createLoadingOverlay, isOverlaySuperseded } from '../../utils/loading-controller';
 import { UserInfo } from '../auth/user-info';
 import { CommonService } from '../common/common.service';
 import { VerificationObjectFactoryService } from '../factories/verification-object-factory.service';
@@ -104,7 +104,10 @@ export class VerifySelectivityService {
         );
       },
       (e: unknown) => {
-        void this.overlay.dismiss();
+        // a newer request took this one's place before its overlay showed: that overlay is the newer one's
+        if (!isOverlaySuperseded(e)) {
+          void this.overlay.dismiss();
+        }
         this.logger.warn('The loading overlay could not be shown', e);
         outcome.failure();
       },

@@ -84,20 +84,71 @@ describe('ShareDocumentDirective', () => {
   });
 
   it.each([
-    ['no failure object (not on a phone)', undefined, 'Unable to download report file for doc'],
-    ['an expired sign-in', { status: 401, error: {} }, 'Session expired. Please login again'],
-    ['a server error key', { status: 500, error: { errorCode: 'GM_INT_01' } }, 'GM_INT_01'],
-    ['no answer', { status: 0, error: null }, 'Server unable to respond, please try again later'],
-  ])('a failed download with %s: overlay gone, then the alert names the cause', async (_case, failure, text) => {
-    const translate = TestBed.inject(TranslateService);
+    ['no failure object (not on a phone)', undefined],
+    ['an expired sign-in', { status: 401, error: {} }],
+    ['a server error key', { status: 500, error: { errorCode: 'GM_INT_01' } }],
+    ['no answer', { status: 0, error: null }],
+  ])('a failed download with %s: the alert shows the download message, its OK signs out', async (_case, failure) => {
     downloads.fail(failure);
     await tap();
 
     expect(loadings.allDismissed).toBe(true);
     expect(shareSheet.shared).toEqual([]);
-    expect(alerts.last?.subHeader).toBe(text === 'GM_INT_01' ? translate.instant('GM_INT_01') : text);
+    expect(alerts.shown.map((a) => a.subHeader)).toEqual(['Unable to download report file for doc']);
     alerts.last!.tap('OK');
     expect(published).toEqual(['modals:closeAll', 'application:Logout']);
+  });
+
+  it.each([
+    ['the share sheet', () => undefined],
+    ['the alert', () => downloads.fail({ status: 500, error: {} })],
+  ])('the overlay is gone before %s shows', async (_case, arrange) => {
+    arrange();
+    const overlayGone: boolean[] = [];
+    const share = shareSheet.share.bind(shareSheet);
+    vi.spyOn(shareSheet, 'share').mockImplementation((options) => {
+      overlayGone.push(loadings.allDismissed);
+      return share(options);
+    });
+    const create = alerts.create.bind(alerts);
+    vi.spyOn(alerts, 'create').mockImplementation((options) => {
+      overlayGone.push(loadings.allDismissed);
+      return create(options);
+    });
+    await tap();
+    expect(loadings.overlays.filter((o) => o.presented)).toHaveLength(1);
+    expect(overlayGone).toEqual([true]);
+  });
+
+  it('a double tap while the overlay takes its time to appear downloads and shares once, under one overlay', async () => {
+    loadings.slow = true;
+    const label = (fixture.nativeElement as HTMLElement).querySelector('span')!;
+    label.click();
+    await settle();
+    label.click();
+    await settle();
+    loadings.appear();
+    await settle();
+    expect(downloads.calls).toHaveLength(1);
+    expect(shareSheet.shared).toHaveLength(1);
+    expect(loadings.overlays.filter((o) => o.presented)).toHaveLength(1);
+    expect(loadings.allDismissed).toBe(true);
+  });
+
+  it('a tap while the download runs starts nothing; once it has ended the next tap downloads again', async () => {
+    downloads.hang();
+    await tap();
+    await tap();
+    expect(downloads.calls).toHaveLength(1);
+    expect(shareSheet.shared).toEqual([]);
+    expect(loadings.allDismissed).toBe(false);
+  });
+
+  it('the road ends with the share sheet: the next tap downloads anew', async () => {
+    await tap();
+    await tap();
+    expect(downloads.calls).toHaveLength(2);
+    expect(shareSheet.shared).toHaveLength(2);
   });
 
   it.each([

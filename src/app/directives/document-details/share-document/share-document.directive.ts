@@ -1,12 +1,13 @@
 import { Directive, HostListener, Input, inject } from '@angular/core';
 import { FileEntry, SHARE_PORT } from '../../../platform/ports';
-import { DownloadPDFService } from '../../../providers/download/download-pdf.service';
+import { DOWNLOAD_FAILED_MESSAGE, DownloadPDFService, downloadPdfThen } from '../../../providers/download/download-pdf.service';
 import { LoggingService } from '../../../providers/logging/logging.service';
-import { createLoadingOverlay } from '../../../utils/loading-controller';
+import { createLoadingOverlay, isOverlaySuperseded } from '../../../utils/loading-controller';
+import { TapGuard } from '../../../utils/tap-guard';
 
 /** The subject of every shared document; a fixed text. */
 export const SHARE_SUBJECT = 'KD Velmora Document Notice';
-export const SHARE_DOWNLOAD_ERROR = 'Unable to download report file for doc';
+export const SHARE_DOWNLOAD_ERROR = DOWNLOAD_FAILED_MESSAGE;
 
 /** True for the rejection of a share sheet that the user closed without sending. */
 function isCancelled(failure: unknown): boolean {
@@ -28,6 +29,7 @@ export class ShareDocumentDirective {
   private readonly logger = inject(LoggingService);
   private readonly shareSheet = inject(SHARE_PORT);
   private readonly overlay = createLoadingOverlay();
+  private readonly tap = new TapGuard();
 
   /** Document type of the PDF: "Kiv3SAD" or "Kiv3ExitNote". */
   @Input() docType = '';
@@ -41,22 +43,27 @@ export class ShareDocumentDirective {
 
   @HostListener('click')
   onClick(): void {
-    void this.share();
+    // claimed at the tap: a second tap before the overlay covers the page starts nothing
+    void this.tap.run(() => this.share());
   }
 
+  /** The download, then the share sheet or the alert; settles when the road has ended. */
   async share(): Promise<void> {
     try {
       await this.overlay.initializeLoadingController();
     } catch (e) {
-      this.logger.errorWithoutAlert('Unable to show the loading overlay; nothing is shared', e);
+      if (!isOverlaySuperseded(e)) {
+        this.logger.errorWithoutAlert('Unable to show the loading overlay; nothing is shared', e);
+      }
       return;
     }
     const docId = this.docId;
-    this.download.downloadPdf(
+    await downloadPdfThen(
+      this.download,
       docId,
       this.docType,
-      (entry) => void this.successDownloadPdqCallBackFunction(entry),
-      (err) => void this.errorsDownloadPdqCallBackFunction(err, docId),
+      (entry) => this.successDownloadPdqCallBackFunction(entry),
+      (err) => this.errorsDownloadPdqCallBackFunction(err, docId),
     );
   }
 
@@ -72,9 +79,12 @@ export class ShareDocumentDirective {
     }
   }
 
-  /** The failure goes first, so that the alert names its cause (an expired sign-in, a server error key). */
+  /**
+   * The document id is the first detail, so the alert always shows "Unable to download report file for doc"; the
+   * failure follows it into the log.
+   */
   async errorsDownloadPdqCallBackFunction(err: unknown, docId: unknown = this.docId): Promise<void> {
     await this.overlay.dismiss();
-    this.logger.error(SHARE_DOWNLOAD_ERROR, err, docId);
+    this.logger.error(SHARE_DOWNLOAD_ERROR, docId, err);
   }
 }

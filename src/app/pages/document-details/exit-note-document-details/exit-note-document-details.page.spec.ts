@@ -11,6 +11,7 @@ import { ScriptedPdfDownload } from '../../../../testing/pdf-download-double';
 import { FakePorts, fakePorts, provideFakePorts } from '../../../../testing/ports';
 import { FakeActionSheetController, RecordingNav } from '../../../../testing/sheet-doubles';
 import { provideTestTranslations } from '../../../../testing/translate';
+import ar from '../../../../assets/i18n/ar.json';
 import type { ExitNoteRecord } from '../../../interfaces/records';
 import { AuthService } from '../../../providers/auth/auth.service';
 import { EventsService } from '../../../providers/common/events.service';
@@ -167,6 +168,36 @@ describe('ExitNoteDocumentDetailsPage', () => {
       expect(loadings.allDismissed).toBe(true);
     });
 
+    it('the sheet entry runs the named steps: the overlay, the download and its callbacks', async () => {
+      const { page, click, sheets, downloads, update } = await openPage({ exitNotePrint: true });
+      const steps = ['initializeLoadingController', 'startPdqDownload', 'successDownloadPdqCallBackFunction', 'errorsDownloadPdqCallBackFunction'] as const;
+      const spies = steps.map((step) => vi.spyOn(page, step));
+      await click('exit-note-pdf');
+      sheets.last!.tap('Exit note');
+      await update();
+      downloads.fail({ status: 0 });
+      sheets.last!.tap('Exit note');
+      await update();
+      expect(spies.map((spy) => spy.mock.calls.length)).toEqual([2, 2, 1, 1]);
+      expect(spies[1].mock.calls[0]).toEqual([300004, 'Kiv3ExitNote']);
+    });
+
+    it('a second tap on the sheet entry while its download runs starts nothing', async () => {
+      const { click, sheets, downloads, update } = await openPage({ exitNotePrint: true });
+      downloads.hang();
+      await click('exit-note-pdf');
+      sheets.last!.tap('Exit note');
+      await update();
+      sheets.last!.tap('Exit note');
+      await update();
+      expect(downloads.calls).toHaveLength(1);
+    });
+
+    it('footer icons: share, archive and information', async () => {
+      const { el } = await openPage({ exitNotePrint: true });
+      expect(Array.from(el.querySelectorAll('ion-footer ion-icon')).map((i) => i.getAttribute('name'))).toEqual(['share', 'archive', 'information']);
+    });
+
     it('PDF then Cancel: nothing downloaded, no overlay', async () => {
       const { click, sheets, downloads, loadings, update } = await openPage({ exitNotePrint: true });
       await click('exit-note-pdf');
@@ -190,9 +221,8 @@ describe('ExitNoteDocumentDetailsPage', () => {
   it('History: online by docID without a lane colour; offline the alert and no navigation', async () => {
     const { click, nav, auth, alerts } = await openPage();
     await click('details-history');
-    expect(nav.navigations).toEqual([
-      ['forward', '/menu/show-history', { status: 'Validated', docType: 'Kiv3ExitNote', id: 400004, selectedColorDescription: undefined }],
-    ]);
+    // no lane colour: the parameter is absent, not "undefined"
+    expect(nav.navigations).toStrictEqual([['forward', '/menu/show-history', { status: 'Validated', docType: 'Kiv3ExitNote', id: 400004 }]]);
     auth.isOnline = false;
     await click('details-history');
     expect(nav.navigations).toHaveLength(1);
@@ -205,9 +235,33 @@ describe('ExitNoteDocumentDetailsPage', () => {
     expect(nav.navigations).toEqual([['back', '/menu/home', undefined]]);
   });
 
-  it('reads in Arabic', async () => {
-    const { rows, footer } = await openPage({ lang: 'ar' });
-    expect(rows()[0]).toEqual(['المكتب', 'Jebel Ali']);
-    expect(footer()).toHaveLength(1);
+  it('reads in Arabic: every label and button from the Arabic dictionary', async () => {
+    const { rows, footer } = await openPage({ lang: 'ar', gatePass: true });
+    const label = ar.document.details.label;
+    expect(rows()).toEqual([
+      [label.officeName, 'Jebel Ali'],
+      [label.exitNote, '2026 2 104'],
+      [label.issued, '02/06/2026 10:44'],
+      [label.declarantName, 'Gulf <i>Trading</i>'],
+      [label.transportIdentity, 'TRK-4052'],
+      [label.driverName, 'سالم الراشد'],
+      [label.goodsExitedFromCustomsArea],
+      [label.placeOfExit, 'Gate 1'],
+      [label.exitGoodsDate, '03/06/2026'],
+    ]);
+    // a label missing from the Arabic dictionary would show its English text
+    expect(rows().map((r) => r[0]).join('')).toMatch(/^[\u0600-\u06FF\s.]+$/);
+    expect(footer()).toEqual([ar.button.history]);
+  });
+
+  it('server texts keep their own direction; joined numbers and dates read left to right', async () => {
+    const { el } = await openPage({ lang: 'ar', gatePass: true });
+    const direction = (field: string) => {
+      const value = el.querySelector(`[data-field="${field}"] .details-value > bdi`);
+      return value ? value.getAttribute('dir') : 'not isolated';
+    };
+    expect(['officeName', 'exitNote', 'issued', 'declarantName', 'transportIdentity', 'driverName', 'placeOfExit', 'exitGoodsDate'].map(direction)).toEqual([
+      null, 'ltr', 'ltr', null, null, null, null, 'ltr',
+    ]);
   });
 });

@@ -9,7 +9,14 @@ import { CommonService } from '../../../providers/common/common.service';
 import { EventsService } from '../../../providers/common/events.service';
 import { LoggingService } from '../../../providers/logging/logging.service';
 import type { StatusBarParams } from '../../../components/item-status-bar/item-status-bar.component';
-import { DetailsPdfDownload, HISTORY_PAGE_URL, HOME_PAGE_URL, exitNoteRecordOf, returnHomeOnBackTopic } from '../details-record';
+import {
+  DetailsPdfDownload,
+  HISTORY_PAGE_URL,
+  HOME_PAGE_URL,
+  exitNoteRecordOf,
+  historyQueryParams,
+  returnHomeOnBackTopic,
+} from '../details-record';
 
 /** Parts of a row joined by blanks; an absent part is empty text. */
 const joined = (...parts: unknown[]) => parts.map((p) => (p === null || p === undefined ? '' : String(p))).join(' ');
@@ -74,13 +81,8 @@ export class ExitNoteDocumentDetailsPage {
     const row = this.documentDataRow;
     const openHistory = () =>
       void this.nav.navigateForward(HISTORY_PAGE_URL, {
-        queryParams: {
-          status: row.status,
-          docType: DOCUMENT_TYPES.KIV3_EXIT_NOTE,
-          id: row.docID,
-          // an exit note has no lane colour
-          selectedColorDescription: (row as { selectedColorDescription?: unknown }).selectedColorDescription,
-        },
+        // an exit note has no lane colour: that parameter is absent
+        queryParams: historyQueryParams({ status: row.status, docType: DOCUMENT_TYPES.KIV3_EXIT_NOTE, id: row.docID }),
       });
     this.commonService.doWithNetworkChecking(openHistory);
   }
@@ -92,7 +94,7 @@ export class ExitNoteDocumentDetailsPage {
         buttons: [
           {
             text: this.translate.instant('menu.exitnote'),
-            handler: () => void this.startPdqDownload(this.documentDataRow.id, DOCUMENT_TYPES.KIV3_EXIT_NOTE),
+            handler: () => void this.pdf.tap.run(() => this.downloadExitNotePdf()),
           },
           { text: this.translate.instant('button.cancel'), role: 'cancel' },
         ],
@@ -103,21 +105,34 @@ export class ExitNoteDocumentDetailsPage {
     }
   }
 
-  /** Shows the loading overlay "operation.loading" (held in `loading`). */
-  async initializeLoadingController(): Promise<void> {
-    await this.pdf.overlay.initializeLoadingController();
+  /** Shows the loading overlay "operation.loading" (held in `loading`); false when it did not show. */
+  initializeLoadingController(): Promise<boolean> {
+    return this.pdf.showOverlay();
   }
 
+  /** Downloads the PDF of that id and type; the overlay shown already is kept, else one is shown first. */
   startPdqDownload(id: unknown, docType: string): Promise<void> {
-    return this.pdf.start(id, docType);
+    return this.pdf.start(
+      id,
+      docType,
+      (fileEntry) => this.successDownloadPdqCallBackFunction(fileEntry),
+      (err) => this.errorsDownloadPdqCallBackFunction(err),
+    );
   }
 
   successDownloadPdqCallBackFunction(fileEntry: FileEntry): Promise<void> {
-    return this.pdf.succeeded(fileEntry);
+    return this.pdf.openPdf(fileEntry);
   }
 
   errorsDownloadPdqCallBackFunction(err?: unknown): Promise<void> {
-    return this.pdf.failed(err);
+    return this.pdf.reportFailure(err);
+  }
+
+  /** The sheet's entry: the overlay, then the exit note's PDF by the record's `id`. */
+  private async downloadExitNotePdf(): Promise<void> {
+    if (await this.initializeLoadingController()) {
+      await this.startPdqDownload(this.documentDataRow.id, DOCUMENT_TYPES.KIV3_EXIT_NOTE);
+    }
   }
 
   /** The way back when there is no record to show. */

@@ -11,6 +11,8 @@ import { ScriptedPdfDownload } from '../../../../testing/pdf-download-double';
 import { FakePorts, fakePorts, provideFakePorts } from '../../../../testing/ports';
 import { FakeActionSheetController, FakeModalController, RecordingNav } from '../../../../testing/sheet-doubles';
 import { provideTestTranslations } from '../../../../testing/translate';
+import ar from '../../../../assets/i18n/ar.json';
+import en from '../../../../assets/i18n/en.json';
 import type { SadRecord } from '../../../interfaces/records';
 import { AuthService } from '../../../providers/auth/auth.service';
 import { EventsService } from '../../../providers/common/events.service';
@@ -186,6 +188,50 @@ describe('SadDocumentDetailsPage', () => {
       expect(loadings.allDismissed).toBe(true);
     });
 
+    it('the road runs through the named callbacks, the viewer only after the overlay is gone', async () => {
+      const { page, sheets, click, downloads, loadings, ports, update } = await openPage();
+      const succeeded = vi.spyOn(page, 'successDownloadPdqCallBackFunction');
+      const failed = vi.spyOn(page, 'errorsDownloadPdqCallBackFunction');
+      const overlayGone: boolean[] = [];
+      const open = ports.PDF_VIEWER_PORT.open.bind(ports.PDF_VIEWER_PORT);
+      vi.spyOn(ports.PDF_VIEWER_PORT, 'open').mockImplementation((entry) => {
+        overlayGone.push(loadings.allDismissed);
+        return open(entry);
+      });
+      await click('sad-pdf');
+      sheets.last!.tap('eDec');
+      await update();
+      expect(succeeded.mock.calls).toEqual([[{ name: 'Kiv3SAD_500007.pdf', nativeURL: 'file:///cache/kdtrack/Kiv3SAD/Kiv3SAD_500007.pdf' }]]);
+      expect(overlayGone).toEqual([true]);
+      downloads.fail({ status: 0 });
+      sheets.last!.tap('eDec');
+      await update();
+      expect(failed.mock.calls).toEqual([[{ status: 0 }]]);
+    });
+
+    it('a second tap on the sheet entry while its download runs starts nothing', async () => {
+      const { sheets, click, downloads, rest, update } = await openPage({ exitNotePrint: true, roles: { Kiv3ExitNote: true } });
+      downloads.hang();
+      await click('sad-pdf');
+      sheets.last!.tap('eDec');
+      await update();
+      sheets.last!.tap('eDec');
+      sheets.last!.tap('Exit note');
+      await update();
+      expect(downloads.calls).toHaveLength(1);
+      expect(rest.calls).toEqual([]);
+    });
+
+    it('a double tap on the exit-note entry lists the exit notes once', async () => {
+      const { sheets, click, rest, update } = await openPage({ exitNotePrint: true, roles: { Kiv3ExitNote: true } });
+      rest.reply([]);
+      await click('sad-pdf');
+      sheets.last!.tap('Exit note');
+      sheets.last!.tap('Exit note');
+      await update();
+      expect(rest.calls).toHaveLength(1);
+    });
+
     it('Cancel downloads nothing and shows no overlay', async () => {
       const { sheets, click, downloads, loadings, update } = await openPage();
       await click('sad-pdf');
@@ -244,6 +290,20 @@ describe('SadDocumentDetailsPage', () => {
         ['DEC.REF.NBR', '1207'],
       ]);
       expect(loadings.overlays[0].options.message).toBe('Loading...');
+    });
+
+    it.each([
+      ['no year', undefined],
+      ['a null year', null],
+    ])('a record with %s sends "DEC.REF.YER" as empty text', async (_case, year) => {
+      const opened = await openPage({ exitNotePrint: true, roles: { Kiv3ExitNote: true }, record: { ...SAD, declarantReferenceYear: year } });
+      opened.rest.reply([]);
+      await opened.click('sad-pdf');
+      opened.sheets.last!.tap('Exit note');
+      await opened.update();
+      const body = opened.rest.calls[0].record as Record<string, unknown>;
+      expect(body['DEC.REF.YER']).toBe('');
+      expect(Object.keys(body).slice(-4)).toEqual(['IDE.CUO.COD', 'DEC.COD', 'DEC.REF.YER', 'DEC.REF.NBR']);
     });
 
     it('an empty list: the warning alert, nothing downloaded', async () => {
@@ -311,9 +371,15 @@ describe('SadDocumentDetailsPage', () => {
     it('online: opens the history with status, type, docID and lane colour', async () => {
       const { click, nav } = await openPage();
       await click('details-history');
-      expect(nav.navigations).toEqual([
+      expect(nav.navigations).toStrictEqual([
         ['forward', '/menu/show-history', { status: 'Cleared', docType: 'Kiv3SAD', id: 500007, selectedColorDescription: 'Orange' }],
       ]);
+    });
+
+    it('a SAD without a lane colour leaves the parameter out rather than sending "undefined"', async () => {
+      const { click, nav } = await openPage({ record: { ...SAD, selectedColorDescription: undefined } });
+      await click('details-history');
+      expect(nav.navigations).toStrictEqual([['forward', '/menu/show-history', { status: 'Cleared', docType: 'Kiv3SAD', id: 500007 }]]);
     });
 
     it('offline: the offline alert, and the page stays', async () => {
@@ -373,6 +439,9 @@ describe('SadDocumentDetailsPage', () => {
         id: 500007,
         attachedImages: [],
       });
+      expect(Object.keys(rest.calls[0].record as object)).toEqual([
+        'userName', 'deviceId', 'accessToken', 'locale', 'operation', 'docType', 'id', 'attachedImages',
+      ]);
       expect(alerts.last!.message).toBe('Operation success');
       alerts.last!.tap('OK');
       expect(nav.navigations).toEqual([['back', '/menu/home', undefined]]);
@@ -405,10 +474,22 @@ describe('SadDocumentDetailsPage', () => {
     expect(sheets.last!.buttonTexts).toEqual(['eDec', 'Cancel']);
   });
 
-  it('reads in Arabic', async () => {
+  it('reads in Arabic: every label and button from the Arabic dictionary', async () => {
     const { rows, footer, el } = await openPage({ lang: 'ar' });
     expect(el.querySelector('[data-testid="status-band"]')!.textContent!.trim()).toBe('تم التخليص');
+    const fields = ['officeOfDispatchExportName', 'declarantReferenceYear', 'exporterName', 'consigneeName', 'declarantReferenceNumber', 'totalAmount', 'regSerNbr'] as const;
+    const arabic = fields.map((f) => ar.document.details.label[f]);
+    // a label missing from the Arabic dictionary would show its English text
+    arabic.forEach((text, i) => expect([text, en.document.details.label[fields[i]]]).toEqual([expect.stringMatching(/[\u0600-\u06FF]/), expect.not.stringMatching(/[\u0600-\u06FF]/)]));
+    expect(rows().map((r) => r[0])).toEqual(arabic);
     expect(rows()[0][1]).toBe('Jebel Ali');
-    expect(footer()).not.toContain('History');
+    // each server text keeps its own direction inside the right-to-left card
+    expect(el.querySelectorAll('.details-value > bdi')).toHaveLength(7);
+    expect(footer()).toEqual([ar.button.share, ar.button.pdf, ar.button.history]);
+  });
+
+  it('footer icons: share, archive and information', async () => {
+    const { el } = await openPage();
+    expect(Array.from(el.querySelectorAll('ion-footer ion-icon')).map((i) => i.getAttribute('name'))).toEqual(['share', 'archive', 'information']);
   });
 });

@@ -16,7 +16,15 @@ import { attempt } from '../../../utils/callbacks';
 import { OperationUtils } from '../../../utils/operation-utils';
 import type { StatusBarParams } from '../../../components/item-status-bar/item-status-bar.component';
 import { ExitNoteRef, ExitNoteSelectionPage } from '../../modals/exit-note-selection/exit-note-selection.page';
-import { DOWNLOAD_FAILED_MESSAGE, DetailsPdfDownload, HISTORY_PAGE_URL, HOME_PAGE_URL, returnHomeOnBackTopic, sadRecordOf } from '../details-record';
+import {
+  DOWNLOAD_FAILED_MESSAGE,
+  DetailsPdfDownload,
+  HISTORY_PAGE_URL,
+  HOME_PAGE_URL,
+  historyQueryParams,
+  returnHomeOnBackTopic,
+  sadRecordOf,
+} from '../details-record';
 
 export const SAD_DETAILS_MESSAGES = Object.freeze({
   userAtStart: 'Unable to get user from local storage for manu',
@@ -153,7 +161,7 @@ export class SadDocumentDetailsPage {
     const [sad, cancel] = this.sheetButtons();
     const exitNote: ActionSheetButton = {
       text: this.translate.instant('menu.exitnote'),
-      handler: () => void this.openExitNoteList(),
+      handler: () => void this.pdf.tap.run(() => this.openExitNoteList()),
     };
     return { header: this.translate.instant('select.document'), buttons: [sad, exitNote, cancel] };
   }
@@ -162,41 +170,41 @@ export class SadDocumentDetailsPage {
     return { header: this.translate.instant('select.document'), buttons: this.sheetButtons() };
   }
 
+  /** The sheet's SAD entry; a second tap while a PDF road runs does nothing. */
   downloadSadPdf(): void {
-    void this.startPdqDownload(this.documentDataRow.docID, DOCUMENT_TYPES.KIV3_SAD);
+    void this.pdf.tap.run(() => this.startPdqDownload(this.documentDataRow.docID, DOCUMENT_TYPES.KIV3_SAD));
   }
 
-  /** Shows the overlay, then lists the SAD's exit notes. */
+  /** Shows the overlay, then lists the SAD's exit notes; settles when the road has ended. */
   private async openExitNoteList(): Promise<void> {
-    try {
-      await this.overlay.initializeLoadingController();
-    } catch (e) {
-      this.logger.errorWithoutAlert('Unable to show the loading overlay; the exit notes are not listed', e);
-      return;
+    if (await this.pdf.showOverlay()) {
+      await this.getExitNoteList();
     }
-    this.getExitNoteList();
   }
 
-  /** Reads the user and POSTs "Load exit note ids"; the overlay is showing. */
-  getExitNoteList(): void {
-    this.authService.getUser(
-      (user) => {
-        if (!user) {
-          void this.failWithOverlay(SAD_DETAILS_MESSAGES.userForList, null);
-          return;
-        }
-        const request = this.loadExitNoteIdsRequest(user);
-        attempt(() => this.restService.doPostRestCall<unknown>(restConfig.update, request))
-          .then((reply) => {
-            if (!Array.isArray(reply)) {
-              throw new Error('The exit-note list is not a list');
-            }
-            return this.showExitNoteList(reply as ExitNoteRef[]);
-          })
-          .catch((failure) => this.failWithOverlay(SAD_DETAILS_MESSAGES.exitNoteList, failure));
-      },
-      (err) => void this.failWithOverlay(SAD_DETAILS_MESSAGES.userForList, err),
-    );
+  /** Reads the user and POSTs "Load exit note ids"; the overlay is showing. Settles when the road has ended. */
+  getExitNoteList(): Promise<void> {
+    return new Promise<void>((done) => {
+      const fail = (message: string, failure: unknown) => void this.failWithOverlay(message, failure).then(done, done);
+      this.authService.getUser(
+        (user) => {
+          if (!user) {
+            fail(SAD_DETAILS_MESSAGES.userForList, null);
+            return;
+          }
+          const request = this.loadExitNoteIdsRequest(user);
+          attempt(() => this.restService.doPostRestCall<unknown>(restConfig.update, request))
+            .then((reply) => {
+              if (!Array.isArray(reply)) {
+                throw new Error('The exit-note list is not a list');
+              }
+              return this.showExitNoteList(reply as ExitNoteRef[]);
+            })
+            .then(done, (failure: unknown) => fail(SAD_DETAILS_MESSAGES.exitNoteList, failure));
+        },
+        (err) => fail(SAD_DETAILS_MESSAGES.userForList, err),
+      );
+    });
   }
 
   loadExitNoteIdsRequest(user: UserInfo): LoadExitNoteIdsRequest {
@@ -233,16 +241,22 @@ export class SadDocumentDetailsPage {
     }
   }
 
+  /** Shows the overlay and, once it shows, downloads the PDF; settles when the viewer or the alert has its turn. */
   startPdqDownload(id: unknown, docType: string): Promise<void> {
-    return this.pdf.start(id, docType);
+    return this.pdf.start(
+      id,
+      docType,
+      (fileEntry) => this.successDownloadPdqCallBackFunction(fileEntry),
+      (err) => this.errorsDownloadPdqCallBackFunction(err),
+    );
   }
 
   successDownloadPdqCallBackFunction(fileEntry: FileEntry): Promise<void> {
-    return this.pdf.succeeded(fileEntry);
+    return this.pdf.openPdf(fileEntry);
   }
 
   errorsDownloadPdqCallBackFunction(err?: unknown): Promise<void> {
-    return this.pdf.failed(err);
+    return this.pdf.reportFailure(err);
   }
 
   // ---------------------------------------------------------------- history
@@ -251,12 +265,12 @@ export class SadDocumentDetailsPage {
     const row = this.documentDataRow;
     const openHistory = () =>
       void this.nav.navigateForward(HISTORY_PAGE_URL, {
-        queryParams: {
+        queryParams: historyQueryParams({
           status: row.status,
           docType: DOCUMENT_TYPES.KIV3_SAD,
           id: row.docID,
           selectedColorDescription: row.selectedColorDescription,
-        },
+        }),
       });
     this.commonService.doWithNetworkChecking(openHistory);
   }
