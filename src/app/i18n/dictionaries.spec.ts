@@ -51,9 +51,9 @@ const arFlat = flatten(AR);
 
 describe('translation dictionaries', () => {
   describe('key sets', () => {
-    it('holds 387 keys in each language', () => {
-      expect(enFlat.size).toBe(387);
-      expect(arFlat.size).toBe(387);
+    it('holds 388 keys in each language', () => {
+      expect(enFlat.size).toBe(388);
+      expect(arFlat.size).toBe(388);
     });
 
     it('holds exactly the same keys in English and Arabic', () => {
@@ -82,7 +82,7 @@ describe('translation dictionaries', () => {
         document: 266,
         select: 16,
         'server sentence': 2,
-        'dotted top-level': 15,
+        'dotted top-level': 16,
       });
     });
 
