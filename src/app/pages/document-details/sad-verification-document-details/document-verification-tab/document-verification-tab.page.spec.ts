@@ -322,4 +322,36 @@ describe('DocumentVerificationTabPage', () => {
     await settle();
     expect(alerts.last!.message).toBe('Details not available. Please contact ZELTO support');
   });
+
+  it('after a failed send the tab keeps everything entered, and Apply sends the very same request again', async () => {
+    const { page, apply, alerts, files } = await open({ realOperation: true });
+    const back = vi.fn();
+    TestBed.inject(EventsService).subscribe('back:HomePage', back);
+    files.addFile('file:///data/1.jpg', 'picture 1', 'image/jpeg');
+    TestBed.inject(VerificationDataService).images = [{ name: '1.jpg', path: 'web:1', filePath: 'file:///data/1.jpg' }];
+    page.setOperation('Re-route to green');
+    const http = TestBed.inject(HttpTestingController);
+    const send = async () => {
+      await apply('kept comment');
+      alerts.last!.tap('OK');
+      await settle(20);
+      return http.expectOne(restConfig.update);
+    };
+
+    const first = await send();
+    first.flush('upstream down', { status: 500, statusText: 'Internal Server Error' });
+    await settle();
+    expect(alerts.last!.message).toBe('Unable to perform the operation for this document');
+    alerts.last!.tap('OK');
+    expect(back).not.toHaveBeenCalled();
+    expect(page.verificationMessage).toMatchObject({ text: 'kept comment', selectedOperation: 'Re-route to green' });
+    expect(page.fraudList.map((f) => f.code)).toEqual(['F05']);
+
+    const second = await send();
+    expect(second.request.body).toEqual(first.request.body);
+    second.flush({ TRANSACTION_STATUS: 'SUCCESS' });
+    await settle();
+    alerts.last!.tap('OK');
+    expect(back).toHaveBeenCalledTimes(1);
+  });
 });
