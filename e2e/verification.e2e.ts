@@ -57,6 +57,18 @@ async function addPhoto(page: Page, slot: string, button: string, file: (typeof 
   await expect(sheet).toHaveCount(0);
 }
 
+/** Taps the first re-route tile that is not marked; answers its operation and the tile, now marked. */
+async function chooseOtherLane(verification: Locator): Promise<{ operation: string; tile: Locator }> {
+  const operation = (await verification
+    .locator('.operation-tile[aria-pressed="false"][data-operation^="Re-route to"]')
+    .first()
+    .getAttribute('data-operation'))!;
+  const tile = verification.locator(`.operation-tile[data-operation="${operation}"]`);
+  await tile.click();
+  await expect(tile).toHaveAttribute('aria-pressed', 'true');
+  return { operation, tile };
+}
+
 /** Picks a file that is no picture for a slot: the refusal shows, and the slot stays empty. */
 async function refusePicture(page: Page, slot: string, button: string, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
   const declaration = tabPage(page, 'app-document-declaration-tab');
@@ -157,13 +169,7 @@ for (const lang of ['en', 'ar'] as Lang[]) {
       await expect(tiles.first()).toBeVisible();
       // the record's own lane is marked; choose another lane
       await expect(verification.locator('.operation-tile[aria-pressed="true"]')).toHaveCount(1);
-      const operation = (await verification
-        .locator('.operation-tile[aria-pressed="false"][data-operation^="Re-route to"]')
-        .first()
-        .getAttribute('data-operation'))!;
-      const reroute = verification.locator(`.operation-tile[data-operation="${operation}"]`);
-      await reroute.click();
-      await expect(reroute).toHaveAttribute('aria-pressed', 'true');
+      const { operation, tile: reroute } = await chooseOtherLane(verification);
       const comment = `Seal checked, ${lang}\nsecond line`;
       await verification.locator('ion-textarea.verification-comment textarea').fill(comment);
 
@@ -302,12 +308,7 @@ test.describe('verification workflow under failures (en)', () => {
     await tabButton(page, 'verification').click();
     const verification = tabPage(page, 'app-document-verification-tab');
     await expect(verification).toBeVisible();
-    const operation = (await verification
-      .locator('.operation-tile[aria-pressed="false"][data-operation^="Re-route to"]')
-      .first()
-      .getAttribute('data-operation'))!;
-    const tile = verification.locator(`.operation-tile[data-operation="${operation}"]`);
-    await tile.click();
+    const { operation, tile } = await chooseOtherLane(verification);
     const comment = 'Seals broken\nre-weighed';
     const commentBox = verification.locator('ion-textarea.verification-comment textarea');
     await commentBox.fill(comment);
