@@ -125,7 +125,8 @@ test('an entry left unsent when the details are closed does not go with a later 
   await expect(page.locator('ion-alert')).toContainText(dict.document.update.response.success);
   const [sent] = await logSince(request, seq, UPDATE_PATH);
   expect(sent.body.verificationMessage).toBe('Second look');
-  expect(sent.body.externalVerification ?? null).toBeNull();
+  // the tab has run for this record: its entry went with it, and the field says so (null, not left out)
+  expect(sent.body).toHaveProperty('externalVerification', null);
 });
 
 for (const lang of ['en', 'ar'] as Lang[]) {

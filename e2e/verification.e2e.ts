@@ -13,7 +13,7 @@ const supervisor: Account = { userName: 'supervisor', password: 'super-2102' };
 
 /** A 2 by 2 PNG; the second picture carries bytes after its end, which viewers ignore. */
 const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGM4YWNjc8KGAUIBACQmBQEGkgiBAAAAAElFTkSuQmCC',
   'base64',
 );
 const pictures = [
@@ -55,6 +55,32 @@ async function addPhoto(page: Page, slot: string, button: string, file: (typeof 
   await (await chooser).setFiles(file);
   await expect(declaration.locator(`[data-slot="${slot}"] img.photo`)).toBeVisible();
   await expect(sheet).toHaveCount(0);
+}
+
+/** Taps the first re-route tile that is not marked; answers its operation and the tile, now marked. */
+async function chooseOtherLane(verification: Locator): Promise<{ operation: string; tile: Locator }> {
+  const operation = (await verification
+    .locator('.operation-tile[aria-pressed="false"][data-operation^="Re-route to"]')
+    .first()
+    .getAttribute('data-operation'))!;
+  const tile = verification.locator(`.operation-tile[data-operation="${operation}"]`);
+  await tile.click();
+  await expect(tile).toHaveAttribute('aria-pressed', 'true');
+  return { operation, tile };
+}
+
+/** Picks a file that is no picture for a slot: the refusal shows, and the slot stays empty. */
+async function refusePicture(page: Page, slot: string, button: string, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const declaration = tabPage(page, 'app-document-declaration-tab');
+  await declaration.locator(`[data-slot="${slot}"] .photo-add`).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-action-sheet button', { hasText: button }).click();
+  await (await chooser).setFiles(file);
+  const toast = page.locator('ion-toast');
+  await expect(toast).toHaveText(en['file.type.error']);
+  await expect(toast).toHaveCount(0, { timeout: 6000 });
+  await expect(declaration.locator(`[data-slot="${slot}"] .photo-add`)).toBeVisible();
+  await expect(declaration.locator('img.photo')).toHaveCount(0);
 }
 
 /** Chooses an option of one of the fraud picker's selects. */
@@ -143,13 +169,7 @@ for (const lang of ['en', 'ar'] as Lang[]) {
       await expect(tiles.first()).toBeVisible();
       // the record's own lane is marked; choose another lane
       await expect(verification.locator('.operation-tile[aria-pressed="true"]')).toHaveCount(1);
-      const operation = (await verification
-        .locator('.operation-tile[aria-pressed="false"][data-operation^="Re-route to"]')
-        .first()
-        .getAttribute('data-operation'))!;
-      const reroute = verification.locator(`.operation-tile[data-operation="${operation}"]`);
-      await reroute.click();
-      await expect(reroute).toHaveAttribute('aria-pressed', 'true');
+      const { operation, tile: reroute } = await chooseOtherLane(verification);
       const comment = `Seal checked, ${lang}\nsecond line`;
       await verification.locator('ion-textarea.verification-comment textarea').fill(comment);
 
@@ -266,3 +286,73 @@ for (const lang of ['en', 'ar'] as Lang[]) {
     });
   });
 }
+
+test.describe('verification workflow under failures (en)', () => {
+  const dict = en;
+  test.beforeEach(async ({ request }) => resetDemo(request));
+
+  test('failed Applies keep comment, lane, frauds and photos; the retry sends the very same body and succeeds', async ({ page, request }) => {
+    await signIn(page, ACCOUNTS.examiner);
+    await openRecord(page, dict.document.status.Selected);
+    // files that are no JPEG or PNG never reach a slot
+    for (const file of [
+      { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') },
+      { name: 'seal.svg', mimeType: 'image/svg+xml', buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>') },
+      { name: 'empty.png', mimeType: 'image/png', buffer: Buffer.alloc(0) },
+    ]) {
+      await refusePicture(page, '0-firstImage', dict['load.from.library'], file);
+    }
+    await addPhoto(page, '0-firstImage', dict['use.camera'], pictures[0]);
+    await addPhoto(page, '1-secondImage', dict['load.from.library'], pictures[1]);
+
+    await tabButton(page, 'verification').click();
+    const verification = tabPage(page, 'app-document-verification-tab');
+    await expect(verification).toBeVisible();
+    const { operation, tile } = await chooseOtherLane(verification);
+    const comment = 'Seals broken\nre-weighed';
+    const commentBox = verification.locator('ion-textarea.verification-comment textarea');
+    await commentBox.fill(comment);
+    await addFraud(page, 'F01', 'New importer');
+    await addFraud(page, 'F02');
+    await settled(page);
+    const confirmText = (dict.document.operation.confirm as Record<string, string>)[operation];
+
+    const seq = await lastSeq(request);
+    // (a dropped connection is not among them: the browser sends a PUT again by itself on a fresh connection)
+    const faults = [
+      { status: 500, body: { error: 'Internal Server Error' } },
+      { raw: '<html>Bad gateway</html>' },
+      { status: 200, raw: '' },
+      { status: 413, body: { errorCode: 'GM_INT_01' } },
+    ];
+    for (const fault of faults) {
+      await scriptReply(request, { path: UPDATE_PATH, operation, ...fault });
+      await verification.locator('.verification-apply').click();
+      await answerAlert(page, confirmText, dict.button.ok);
+      await answerAlert(page, dict.document.update.response.failure, dict.button.ok);
+      // still on the record, with everything entered
+      await expect(page).toHaveURL(/\/document-verification-tab$/);
+      await expect(verification).toBeVisible();
+      await expect(commentBox).toHaveValue(comment);
+      await expect(tile).toHaveAttribute('aria-pressed', 'true');
+      await expect(verification.locator('.fraud-row .fraud-code')).toHaveText(['F01', 'F02']);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    }
+
+    await verification.locator('.verification-apply').click();
+    await answerAlert(page, confirmText, dict.button.ok);
+    await answerAlert(page, dict.document.update.response.success, dict.button.ok);
+    await expect(page).toHaveURL(/\/menu\/home$/);
+
+    const sent = decisions(await logSince(request, seq, UPDATE_PATH));
+    expect(sent).toHaveLength(faults.length + 1);
+    const [first] = sent;
+    expect(first.body).toMatchObject({ operation, verificationMessage: comment });
+    expect(first.body.fraudList.map((f: { code: string }) => f.code)).toEqual(['F01', 'F02']);
+    expect(first.body.attachedImages).toHaveLength(2);
+    for (const retry of sent.slice(1)) {
+      expect(retry.body).toEqual(first.body);
+    }
+  });
+});
+

@@ -51,9 +51,9 @@ const arFlat = flatten(AR);
 
 describe('translation dictionaries', () => {
   describe('key sets', () => {
-    it('holds 393 keys in each language', () => {
-      expect(enFlat.size).toBe(393);
-      expect(arFlat.size).toBe(393);
+    it('holds 394 keys in each language', () => {
+      expect(enFlat.size).toBe(394);
+      expect(arFlat.size).toBe(394);
     });
 
     it('holds exactly the same keys in English and Arabic', () => {
@@ -83,7 +83,7 @@ describe('translation dictionaries', () => {
         document: 266,
         select: 16,
         'server sentence': 2,
-        'dotted top-level': 15,
+        'dotted top-level': 16,
       });
     });
 

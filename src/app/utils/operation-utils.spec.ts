@@ -38,8 +38,11 @@ class LocalFileSystem implements FileSystemPort {
   webUrl(): Promise<string> {
     return Promise.reject(new Error('not used'));
   }
-  remove(): Promise<void> {
-    return Promise.reject(new Error('not used'));
+  readonly removed: string[] = [];
+  remove(nativeURL: string): Promise<void> {
+    this.removed.push(nativeURL);
+    this.files.delete(nativeURL);
+    return Promise.resolve();
   }
   async readAsDataURL(nativeURL: string): Promise<string> {
     this.reads.push(nativeURL);
@@ -143,6 +146,7 @@ describe('OperationUtils', () => {
         { provide: AuthService, useValue: auth },
         { provide: FILE_SYSTEM_PORT, useValue: files },
         { provide: CLOCK_PORT, useValue: clock },
+        OperationUtils,
       ],
     });
     await firstValueFrom(TestBed.inject(TranslateService).use('en'));
@@ -169,6 +173,13 @@ describe('OperationUtils', () => {
   }
 
   const body = (req: TestRequest) => JSON.parse(req.request.body as string) as UpdateRequest;
+
+  it('is no app-wide service: each page that sends operations provides its own', () => {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [provideTestTranslations()] });
+    expect(() => TestBed.inject(OperationUtils)).toThrow(/No provider/);
+    http = { verify: () => undefined } as unknown as HttpTestingController;
+  });
 
   describe('confirmation', () => {
     it('asks with the operation\'s text; Cancel sends nothing and shows nothing more', async () => {
@@ -270,7 +281,7 @@ describe('OperationUtils', () => {
       ['unreadable', new Error('NOT_READABLE_ERR')],
       ['not a data URL', 'plain text'],
       ['never answering', 'never'],
-    ] as const)('a photo %s: nothing sent, failure alert, OK returns home, no sign-out', async (_case, content) => {
+    ] as const)('a photo %s: nothing sent, the reading error, OK leaves the page and its input as they are', async (_case, content) => {
       files.files.set(photo(1000).filePath, dataUrl('fine'));
       if (content !== undefined) {
         files.files.set(photo(2000).filePath, content);
@@ -284,26 +295,34 @@ describe('OperationUtils', () => {
 
       http.expectNone(restConfig.update);
       expect(loadings.allDismissed).toBe(true);
-      expect(alerts.last!.message).toBe('Unable to perform the operation for this document');
+      expect(alerts.shown).toHaveLength(1);
+      expect(alerts.last!.message).toBe('Error while reading file');
+      expect(alerts.last!.buttonTexts).toEqual(['OK']);
       alerts.last!.tap('OK');
-      expect(published).toEqual(['back:HomePage']);
+      expect(published).toEqual([]);
+      expect(verificationData.images).toEqual([photo(1000), photo(2000)]);
+      expect(files.removed).toEqual([]);
     });
   });
 
   describe('result', () => {
     type Outcome = { status?: number; body: unknown };
-    it.each<[string, Outcome, string, boolean]>([
-      ['SUCCESS', { body: { TRANSACTION_STATUS: 'SUCCESS' } }, 'Operation success', true],
-      ['SUCCESS with a reason', { body: { TRANSACTION_STATUS: 'SUCCESS', SERVER_ERROR: 'GM_INT_01' } }, 'Operation success', true],
-      ['FAILURE with a reason', { body: { TRANSACTION_STATUS: 'FAILURE', SERVER_ERROR: 'GM_INT_01' } }, 'Server not available', false],
-      ['a reason that no dictionary holds', { body: { TRANSACTION_STATUS: 'FAILURE', SERVER_ERROR: 'XX_<b>9</b>' } }, 'XX_<b>9</b>', false],
-      ['FAILURE without a reason', { body: { TRANSACTION_STATUS: 'FAILURE', SERVER_ERROR: '' } }, 'Unable to perform the operation for this document', true],
-      ['a reply without status', { body: {} }, 'Unable to perform the operation for this document', true],
-      ['a reply without body', { body: '' }, 'Unable to perform the operation for this document', true],
-      ['status 500', { status: 500, body: { errorCode: 'GM_INT_01' } }, 'Unable to perform the operation for this document', true],
-      ['status 401', { status: 401, body: { errorCode: 'GM_INT_17' } }, 'Unable to perform the operation for this document', true],
-      ['no answer', { status: 0, body: null }, 'Unable to perform the operation for this document', true],
-    ])('%s: the result alert and where its OK leads', async (_case, outcome, text, returnsHome) => {
+    const FAILED = 'Unable to perform the operation for this document';
+    const SIGN_OUT = ['modals:closeAll', 'application:Logout'];
+    it.each<[string, Outcome, string, string[]]>([
+      ['SUCCESS', { body: { TRANSACTION_STATUS: 'SUCCESS' } }, 'Operation success', ['back:HomePage']],
+      ['SUCCESS with a reason', { body: { TRANSACTION_STATUS: 'SUCCESS', SERVER_ERROR: 'GM_INT_01' } }, 'Operation success', ['back:HomePage']],
+      ['FAILURE with a reason', { body: { TRANSACTION_STATUS: 'FAILURE', SERVER_ERROR: 'GM_INT_01' } }, 'Server not available', []],
+      ['a reason that no dictionary holds', { body: { TRANSACTION_STATUS: 'FAILURE', SERVER_ERROR: 'XX_<b>9</b>' } }, 'XX_<b>9</b>', []],
+      ['FAILURE without a reason', { body: { TRANSACTION_STATUS: 'FAILURE', SERVER_ERROR: '' } }, FAILED, []],
+      ['a reply without status', { body: {} }, FAILED, []],
+      ['a reply without body', { body: '' }, FAILED, []],
+      ['a reply that is no JSON', { body: '<html>Bad gateway</html>' }, FAILED, []],
+      ['status 500', { status: 500, body: { errorCode: 'GM_INT_01' } }, FAILED, []],
+      ['status 413', { status: 413, body: { errorCode: 'GM_INT_01' } }, FAILED, []],
+      ['status 401', { status: 401, body: { errorCode: 'GM_INT_17' } }, FAILED, SIGN_OUT],
+      ['no answer', { status: 0, body: null }, FAILED, []],
+    ])('%s: the result alert and where its OK leads', async (_case, outcome, text, publishedOnOk) => {
       const req = await runUntilPut(verifyRequest());
       if (outcome.status === 0) {
         req.error(new ProgressEvent('error'), { status: 0 });
@@ -322,7 +341,7 @@ describe('OperationUtils', () => {
       expect(result.buttonTexts).toEqual(['OK']);
 
       result.tap('OK');
-      expect(published).toEqual(returnsHome ? ['back:HomePage'] : []);
+      expect(published).toEqual(publishedOnOk);
     });
 
     it('a tap beside the result alert leaves the page where it is', async () => {
@@ -348,6 +367,34 @@ describe('OperationUtils', () => {
     await settle();
   });
 
+  it('asks once while an operation is under way, from its confirmation to its result; then again', async () => {
+    let firstDone = false;
+    void utils.doOperationOnConfirmation(verifyRequest()).then(() => (firstDone = true));
+    await utils.doOperationOnConfirmation(verifyRequest());
+    await settle();
+    expect(alerts.shown).toHaveLength(1);
+
+    alerts.last!.tap('OK');
+    await settle();
+    void utils.doOperationOnConfirmation(verifyRequest());
+    await settle();
+    expect(alerts.shown).toHaveLength(1);
+    expect(firstDone).toBe(false);
+    http.expectOne(restConfig.update).flush(JSON.stringify({ TRANSACTION_STATUS: 'FAILURE' }));
+    await settle();
+    expect(firstDone).toBe(true);
+    expect(alerts.shown.map((a) => a.message)).toEqual(['Confirm  Verify?', 'Unable to perform the operation for this document']);
+
+    // declined (the Cancel handler also runs for a tap beside the alert): the next tap asks again
+    const second = utils.doOperationOnConfirmation(verifyRequest());
+    await settle();
+    alerts.last!.tap('Cancel');
+    await second;
+    void utils.doOperationOnConfirmation(verifyRequest());
+    await settle();
+    expect(alerts.shown).toHaveLength(4);
+  });
+
   describe('verification state after the run', () => {
     const fill = () => {
       files.files.set(photo(1000).filePath, dataUrl('photo'));
@@ -356,7 +403,7 @@ describe('OperationUtils', () => {
       verificationData.setExternalVerification({ userName: 'oga1', extVer: 'YES', isNew: true });
     };
 
-    it('a success forgets the photos and the external verification', async () => {
+    it('a success forgets the photos and the external verification, and deletes the photo files', async () => {
       fill();
       const req = await runUntilPut(verifyRequest());
       req.flush(JSON.stringify({ TRANSACTION_STATUS: 'SUCCESS' }));
@@ -365,19 +412,31 @@ describe('OperationUtils', () => {
       expect(verificationData.images).toEqual([]);
       expect(verificationData.extVerList).toEqual([]);
       expect(verificationData.getExternalVerification()).toBeNull();
+      expect(files.removed).toEqual([photo(1000).filePath]);
     });
 
-    it.each([
-      ['a refusal with a reason', { TRANSACTION_STATUS: 'FAILURE', SERVER_ERROR: 'GM_INT_01' }],
-      ['a plain refusal', { TRANSACTION_STATUS: 'FAILURE' }],
-    ])('%s keeps them, so that the page can try again', async (_case, reply) => {
+    it.each<[string, (req: TestRequest) => void]>([
+      ['a refusal with a reason', (req) => req.flush(JSON.stringify({ TRANSACTION_STATUS: 'FAILURE', SERVER_ERROR: 'GM_INT_01' }))],
+      ['a plain refusal', (req) => req.flush(JSON.stringify({ TRANSACTION_STATUS: 'FAILURE' }))],
+      ['a server failure', (req) => req.flush('oops', { status: 500, statusText: 'Internal Server Error' })],
+      ['a dropped connection', (req) => req.error(new ProgressEvent('error'), { status: 0 })],
+    ])('%s keeps them, so that the page can try again', async (_case, answer) => {
       fill();
       const req = await runUntilPut(verifyRequest());
-      req.flush(JSON.stringify(reply));
+      answer(req);
       await settle();
 
       expect(verificationData.images).toEqual([photo(1000)]);
       expect(verificationData.getExternalVerification()).toEqual({ userName: 'oga1', extVer: 'YES', isNew: true });
+      expect(files.removed).toEqual([]);
+      alerts.last!.tap('OK');
+      expect(published).toEqual([]);
+
+      // tapped again, the same photos go out
+      const retry = await runUntilPut(verifyRequest());
+      expect(body(retry).attachedImages).toEqual([{ name: '1000.jpg', image: dataUrl('photo') }]);
+      retry.flush(JSON.stringify({ TRANSACTION_STATUS: 'SUCCESS' }));
+      await settle();
     });
   });
 });

@@ -6,7 +6,7 @@ import { AttachedImage, UpdateReply, UpdateRequest } from '../interfaces/records
 import { CLOCK_PORT, FILE_SYSTEM_PORT, FileEntry } from '../platform/ports';
 import { CommonService } from '../providers/common/common.service';
 import { EventsService } from '../providers/common/events.service';
-import { LoggingService } from '../providers/logging/logging.service';
+import { CLOSE_ALL_MODALS_TOPIC, LOGOUT_TOPIC, LoggingService } from '../providers/logging/logging.service';
 import { RestFactoryService } from '../providers/rest/rest-factory.service';
 import { PhotoRecord } from '../providers/verification/photo-record';
 import { VerificationDataService } from '../providers/verification/verification-data.service';
@@ -19,7 +19,18 @@ export const BACK_HOME_PAGE_TOPIC = 'back:HomePage';
 export const CONFIRM_KEY_PREFIX = 'document.operation.confirm.';
 export const UPDATE_SUCCESS_KEY = 'document.update.response.success';
 export const UPDATE_FAILURE_KEY = 'document.update.response.failure';
+export const FILE_READING_ERROR_KEY = 'file.reading.error';
 export const SUCCESS_STATUS = 'SUCCESS';
+
+/** Where the OK of a result alert leads: nowhere (the page stays), home, or to the sign-in. */
+type ResultExit = 'stay' | 'home' | 'signOut';
+
+/** A photo of the operation that could not be found or read. */
+export class PhotoReadError extends Error {
+  constructor(readonly reason: unknown) {
+    super('A photo could not be read');
+  }
+}
 
 /** A photo that is not found and read within this time fails the run like an unreadable one. */
 export const PHOTO_READ_TIMEOUT_MS = 30_000;
@@ -28,13 +39,16 @@ const DATA_URL = /^data:[^,]*;base64,/;
 
 /**
  * Runs a document operation: asks for confirmation, checks the network, shows the loading overlay, attaches the
- * photos, PUTs the request to the update path and answers with the result alert, whose OK returns the details
- * page to the home page ("back:HomePage") unless the server named its reason.
+ * photos, PUTs the request to the update path and answers with the result alert. Only the OK of a success
+ * returns the details page to the home page ("back:HomePage"); after any failure the page stays as it is, with
+ * everything the officer entered, so that the operation can be sent again (an expired sign-in ends in the
+ * sign-in page).
  *
  * Only verification operations carry the photos of the verification record being worked; every other operation
- * goes with an empty photo list. One operation runs at a time, and photos are read one after another.
+ * goes with an empty photo list. One operation runs at a time, from its confirmation to its result, and photos
+ * are read one after another. Each details page that sends operations has its own instance.
  */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class OperationUtils {
   private readonly alertCtrl = inject(AlertController);
   private readonly translate = inject(TranslateService);
@@ -50,40 +64,69 @@ export class OperationUtils {
   /** The file reads, one after another: a read starts when the one before has ended. */
   private readQueue: Promise<unknown> = Promise.resolve();
   private running = false;
+  /** An operation is between its confirmation and its result. */
+  private busy = false;
 
   /** The current loading overlay, or null. */
   get loading(): HTMLIonLoadingElement | null {
     return this.overlay.loading;
   }
 
-  /** Asks for confirmation and, on OK, runs the operation. Returns at once; the outcome is the result alert. */
-  doOperationOnConfirmation(request: UpdateRequest): void {
+  /**
+   * Asks for confirmation and, on OK, runs the operation. Settles once the confirmation has been declined, or once
+   * the run has ended with its result alert (or the offline alert); while one operation is under way, another
+   * call shows nothing and sends nothing.
+   */
+  doOperationOnConfirmation(request: UpdateRequest): Promise<void> {
+    if (this.busy) {
+      this.logger.warn('An operation is already under way; skipped', request?.operation);
+      return Promise.resolve();
+    }
+    this.busy = true;
     const operation = request?.operation;
-    void this.present(
-      () => ({
-        message: this.commonService.alertText(this.translate.instant(CONFIRM_KEY_PREFIX + operation)),
-        buttons: [
-          {
-            text: this.translate.instant('button.cancel'),
-            role: 'cancel',
-            handler: () => this.logger.debug('Canceled', operation),
-          },
-          {
-            text: this.translate.instant('button.ok'),
-            role: 'ok',
-            handler: () => this.performOperation(request),
-          },
-        ],
-      }),
-      'Unable to show the operation confirmation',
-    );
+    return new Promise<void>((resolve) => {
+      const finish = () => {
+        this.busy = false;
+        resolve();
+      };
+      void this.present(
+        () => ({
+          message: this.commonService.alertText(this.translate.instant(CONFIRM_KEY_PREFIX + operation)),
+          buttons: [
+            {
+              text: this.translate.instant('button.cancel'),
+              role: 'cancel',
+              // also run by a tap beside the alert
+              handler: () => {
+                this.logger.debug('Canceled', operation);
+                finish();
+              },
+            },
+            {
+              text: this.translate.instant('button.ok'),
+              role: 'ok',
+              handler: () => void this.performOperation(request).finally(finish),
+            },
+          ],
+        }),
+        'Unable to show the operation confirmation',
+      ).then((shown) => {
+        if (!shown) {
+          finish();
+        }
+      });
+    });
   }
 
   /** The run itself: behind the network test; offline, only the offline alert shows and nothing is sent. */
-  performOperation(request: UpdateRequest): void {
+  performOperation(request: UpdateRequest): Promise<void> {
     this.logger.debug('Params', request);
-    const runOperation = () => void this.run(request);
+    let running: Promise<void> = Promise.resolve();
+    const runOperation = () => {
+      running = this.run(request);
+    };
     this.commonService.doWithNetworkChecking(runOperation);
+    return running;
   }
 
   /** Sets the request's `attachedImages` to the photos, read in list order; rejects when one cannot be read. */
@@ -142,39 +185,47 @@ export class OperationUtils {
     await this.overlay.dismiss();
     if (reply.TRANSACTION_STATUS === SUCCESS_STATUS) {
       this.logger.debug('Success during do Exit Note operation', reply);
-      // The server took it: nothing of this record may go out with a later operation.
+      // The server took it: nothing of this record may go out with a later operation, and its photos are done.
+      const sent = this.verificationData.images ?? [];
       this.verificationData.clear();
-      await this.alertResponseResult(UPDATE_SUCCESS_KEY, true);
+      void this.removePhotoFiles(sent);
+      await this.alertResponseResult(UPDATE_SUCCESS_KEY, 'home');
       return;
     }
     this.logger.debug('Error during update operation', reply);
     const reason = OperationUtils.serverError(reply);
-    if (reason !== null) {
-      await this.alertResponseResult(reason, false);
-      return;
-    }
-    await this.alertResponseResult(UPDATE_FAILURE_KEY, true);
+    await this.alertResponseResult(reason ?? UPDATE_FAILURE_KEY, 'stay');
   }
 
-  /** A failed call, an unreadable reply or an unreadable photo: logged without sign-out, then the failure alert. */
+  /**
+   * A failed call, an unreadable reply or an unreadable photo: logged without the error alert, then the failure
+   * alert (for a photo, the reading error), whose OK leaves the page as it is; an expired sign-in signs out.
+   */
   async errorOperation(failure: unknown): Promise<void> {
     await this.overlay.dismiss();
     this.logger.errorWithoutAlert('Error during update operation', failure);
-    await this.alertResponseResult(UPDATE_FAILURE_KEY, true);
+    if (failure instanceof PhotoReadError) {
+      await this.alertResponseResult(FILE_READING_ERROR_KEY, 'stay');
+      return;
+    }
+    const expired = (failure as { status?: unknown } | null)?.status === 401;
+    await this.alertResponseResult(UPDATE_FAILURE_KEY, expired ? 'signOut' : 'stay');
   }
 
-  /** The result alert with the text of the key; with `backToHome` its OK returns to the home page. */
-  alertResponseResult(key: string, backToHome: boolean): Promise<void> {
+  /** The result alert with the text of the key and one OK, which leads where `exit` says. */
+  alertResponseResult(key: string, exit: ResultExit): Promise<boolean> {
+    const handlers: Record<ResultExit, (() => void) | undefined> = {
+      stay: undefined,
+      home: () => this.backToHomePage(),
+      signOut: () => {
+        this.events.publish(CLOSE_ALL_MODALS_TOPIC);
+        this.events.publish(LOGOUT_TOPIC);
+      },
+    };
     return this.present(
       () => ({
         message: this.commonService.alertText(this.text(key)),
-        buttons: [
-          {
-            text: this.translate.instant('button.ok'),
-            role: 'ok',
-            handler: backToHome ? () => this.backToHomePage() : undefined,
-          },
-        ],
+        buttons: [{ text: this.translate.instant('button.ok'), role: 'ok', handler: handlers[exit] }],
       }),
       'Unable to show the operation result',
     );
@@ -208,7 +259,7 @@ export class OperationUtils {
       try {
         await this.initAttachedImages(this.photosFor(request), request);
       } catch (e) {
-        await this.errorOperation(e);
+        await this.errorOperation(new PhotoReadError(e));
         return;
       }
       let reply: UpdateReply | null;
@@ -262,13 +313,29 @@ export class OperationUtils {
     });
   }
 
-  /** Builds the alert with the texts of this moment and presents it; never fails. */
-  private async present(build: () => Parameters<AlertController['create']>[0], failureMessage: string): Promise<void> {
+  /** Deletes the files of the photos; a file already gone is fine, one that cannot be deleted is only logged. */
+  private async removePhotoFiles(photos: readonly PhotoRecord[]): Promise<void> {
+    for (const photo of photos) {
+      if (typeof photo?.filePath !== 'string' || photo.filePath === '') {
+        continue;
+      }
+      try {
+        await this.fileSystem.remove(photo.filePath);
+      } catch (e) {
+        this.logger.errorWithoutAlert('A sent photo could not be deleted', e);
+      }
+    }
+  }
+
+  /** Builds the alert with the texts of this moment and presents it; never fails. True once it shows. */
+  private async present(build: () => Parameters<AlertController['create']>[0], failureMessage: string): Promise<boolean> {
     try {
       const alert = await this.alertCtrl.create(build());
       await alert.present();
+      return true;
     } catch (e) {
       this.logger.errorWithoutAlert(failureMessage, e);
+      return false;
     }
   }
 }

@@ -4,7 +4,6 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ItemStatusBarModule } from '../../../components/item-status-bar/item-status-bar.module';
 import { ShareDocumentModule } from '../../../directives/document-details/share-document/share-document.module';
-import { OperationUtils } from '../../../utils/operation-utils';
 import { ExitNoteSelectionPageModule } from '../../modals/exit-note-selection/exit-note-selection.module';
 import { SadDocumentDetailsPageRoutingModule } from './sad-document-details-routing.module';
 import { SadDocumentDetailsPage } from './sad-document-details.page';
@@ -20,7 +19,5 @@ import { SadDocumentDetailsPage } from './sad-document-details.page';
     SadDocumentDetailsPageRoutingModule,
   ],
   declarations: [SadDocumentDetailsPage],
-  // this page's own operation runner
-  providers: [OperationUtils],
 })
 export class SadDocumentDetailsPageModule {}

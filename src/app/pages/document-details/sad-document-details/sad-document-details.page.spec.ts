@@ -449,7 +449,7 @@ describe('SadDocumentDetailsPage', () => {
 
     it.each([
       ['a server reason: the user stays', { TRANSACTION_STATUS: 'FAILURE', SERVER_ERROR: 'GM_INT_01' }, false],
-      ['a failure without reason: back home', { TRANSACTION_STATUS: 'FAILURE' }, true],
+      ['a failure without reason: the user stays as well', { TRANSACTION_STATUS: 'FAILURE' }, false],
     ])('%s', async (_case, reply, home) => {
       const { alerts, rest, nav, update } = await generate();
       rest.reply(reply);

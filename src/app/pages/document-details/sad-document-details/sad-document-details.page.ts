@@ -51,6 +51,7 @@ export interface LoadExitNoteIdsRequest extends UpdateRequest {
   templateUrl: './sad-document-details.page.html',
   styleUrls: ['../details-page.scss'],
   standalone: false,
+  providers: [OperationUtils],
 })
 export class SadDocumentDetailsPage {
   private readonly route = inject(ActivatedRoute);

@@ -7,6 +7,7 @@ import type { SadRecord, VerifyInfo } from '../../../interfaces/records';
 import { AuthService } from '../../../providers/auth/auth.service';
 import { EventsService } from '../../../providers/common/events.service';
 import { DataService } from '../../../providers/tabs/data.service';
+import { VerificationDataService } from '../../../providers/verification/verification-data.service';
 import { provideTestTranslations } from '../../../../testing/translate';
 import { SadVerificationDocumentDetailsPageModule } from './sad-verification-document-details.module';
 import { SadVerificationDocumentDetailsPage } from './sad-verification-document-details.page';
@@ -74,11 +75,25 @@ describe('SadVerificationDocumentDetailsPage', () => {
     expect(row.isHaveVerifyOperationAccess).toBe(false);
   });
 
-  it('without both parameters opens no tab and leaves the tabs\' holder as it was', async () => {
-    const { nav, data } = await open({ documentDataRow: record(['Verify']) });
+  it.each([
+    ['the record alone', { documentDataRow: record(['Verify']) }],
+    ['the verification view alone', { verifyInfoData: { docID: 300001, fraudList: [] } }],
+  ])('with %s opens no tab and leaves the tabs\' holder as it was', async (_case, params) => {
+    const held = { docID: 100001, status: 'Cleared', searchableOperations: ['View'] } as SadRecord;
+    const heldInfo = { docID: 100001, fraudList: [] } as unknown as VerifyInfo;
+    const photos = [{ name: '1.jpg', path: 'web:1', filePath: 'file:///data/1.jpg' }];
+    const { nav, data } = await open(params, () => {
+      const holder = TestBed.inject(DataService);
+      holder.documentDataRow = held;
+      holder.verifyInfoData = heldInfo;
+      TestBed.inject(VerificationDataService).images = photos;
+    });
     expect(nav.navigateForward).not.toHaveBeenCalled();
-    expect(data.documentDataRow).toBeNull();
-    expect(data.verifyInfoData).toBeNull();
+    expect(data.documentDataRow).toBe(held);
+    expect(data.verifyInfoData).toBe(heldInfo);
+    expect(held).not.toHaveProperty('isHaveVerifyOperationAccess');
+    expect(heldInfo).not.toHaveProperty('currentStatus');
+    expect(TestBed.inject(VerificationDataService).images).toBe(photos);
   });
 
   it('"back:HomePage" returns to the home page through its handler alone', async () => {

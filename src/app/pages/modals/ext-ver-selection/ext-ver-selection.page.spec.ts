@@ -5,7 +5,7 @@ import { CLOSE_ALL_MODALS_TOPIC } from '../../../providers/logging/logging.servi
 import { settle } from '../../../../testing/overlay-doubles';
 import { ionicReady, provideTestTranslations } from '../../../../testing/translate';
 import { ExtVerSelectionPageModule } from './ext-ver-selection.module';
-import { ExtVerSelectionPage } from './ext-ver-selection.page';
+import { EXT_VER_PICKER_CLASS, ExtVerSelectionPage } from './ext-ver-selection.page';
 
 type Inputs = Partial<Pick<ExtVerSelectionPage,
   'userName' | 'isStatusForExtVer' | 'isStatusForConformOga' | 'isOgaUser' | 'isCustomsUser' | 'extVer' | 'conformOga' | 'conformCustoms' | 'isOgaUpdate'>>;
@@ -33,6 +33,7 @@ async function openModal(inputs: Inputs, before?: (events: EventsService) => voi
   const select = (selector: string) => el.querySelector(selector) as HTMLIonSelectElement;
   const confirm = () => el.querySelector('.ext-ver-confirm') as HTMLIonButtonElement;
   return {
+    fixture,
     el,
     dismissed,
     page: fixture.componentInstance,
@@ -107,17 +108,38 @@ describe('ExtVerSelectionPage', () => {
     expect(h.dismissed).toEqual([undefined]);
   });
 
-  it('"modals:closeAll" closes it without a result, and only the newest picker answers', async () => {
+  it('"modals:closeAll" closes it and its open select list without a result; only the newest picker answers', async () => {
     const older: unknown[] = [];
     let events!: EventsService;
     const h = await openModal({ userName: 'u1', isCustomsUser: true }, (bus) => {
       events = bus;
       bus.subscribe(CLOSE_ALL_MODALS_TOPIC, () => older.push('older picker'));
     });
+    expect((h.el.querySelector('.ext-ver-conform-customs') as HTMLIonSelectElement).interfaceOptions).toEqual({ cssClass: EXT_VER_PICKER_CLASS });
     await h.choose('.ext-ver-conform-customs', 'CONFORM');
-    events.publish(CLOSE_ALL_MODALS_TOPIC);
-    await settle();
-    expect(h.dismissed).toEqual([undefined]);
-    expect(older).toEqual([]);
+    const openList = Object.assign(document.createElement('div'), { dismiss: vi.fn(() => Promise.resolve(true)) });
+    openList.className = EXT_VER_PICKER_CLASS;
+    document.body.appendChild(openList);
+    try {
+      events.publish(CLOSE_ALL_MODALS_TOPIC);
+      await settle();
+      expect(openList.dismiss).toHaveBeenCalledTimes(1);
+      expect(h.dismissed).toEqual([undefined]);
+      expect(older).toEqual([]);
+      // closed once; its handler is gone and closes no later modal
+      await h.tap(h.el.querySelector('.ext-ver-close') as HTMLElement);
+      expect(events.publish(CLOSE_ALL_MODALS_TOPIC)).toBeNull();
+      expect(h.dismissed).toEqual([undefined]);
+    } finally {
+      openList.remove();
+    }
+  });
+
+  it('lets go of "modals:closeAll" when it ends without having closed', async () => {
+    let events!: EventsService;
+    const h = await openModal({ userName: 'u1' }, (bus) => (events = bus));
+    h.fixture.destroy();
+    expect(events.publish(CLOSE_ALL_MODALS_TOPIC)).toBeNull();
+    expect(h.dismissed).toEqual([]);
   });
 });

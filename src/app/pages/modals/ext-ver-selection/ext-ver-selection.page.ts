@@ -1,8 +1,6 @@
-import { Component, Input, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { Component, Input, OnDestroy } from '@angular/core';
 import { ExternalVerification } from '../../../interfaces/records';
-import { EventsService } from '../../../providers/common/events.service';
-import { CLOSE_ALL_MODALS_TOPIC } from '../../../providers/logging/logging.service';
+import { injectPickerClose } from '../../../utils/close-all';
 
 /** The values of the external-verification choice, with the dictionary key of each shown text. */
 export const EXT_VER_OPTIONS = Object.freeze([
@@ -15,6 +13,9 @@ export const CONFORM_OPTIONS = Object.freeze([
   { value: 'NON_CONFORM', key: 'document.verification.label.extVer.nonConform' },
 ]);
 
+/** Style class of the lists that the modal's selects open, by which a close-all finds them. */
+export const EXT_VER_PICKER_CLASS = 'ext-ver-selection-picker';
+
 /**
  * One officer's external-verification entry, new or (for an agency officer) an update of their own: the user name,
  * and three choices each open only to the officer's role in the record's status. Closes with the entry, or with
@@ -25,10 +26,7 @@ export const CONFORM_OPTIONS = Object.freeze([
   templateUrl: './ext-ver-selection.page.html',
   standalone: false,
 })
-export class ExtVerSelectionPage {
-  private readonly modalCtrl = inject(ModalController);
-  private readonly events = inject(EventsService);
-
+export class ExtVerSelectionPage implements OnDestroy {
   @Input() userName?: string;
   @Input() isStatusForExtVer = false;
   @Input() isStatusForConformOga = false;
@@ -41,12 +39,10 @@ export class ExtVerSelectionPage {
 
   readonly extVerOptions = EXT_VER_OPTIONS;
   readonly conformOptions = CONFORM_OPTIONS;
+  readonly pickerOptions = Object.freeze({ cssClass: EXT_VER_PICKER_CLASS });
 
-  constructor() {
-    // only the newest picker answers the error alert's "close everything"
-    this.events.unsubscribe(CLOSE_ALL_MODALS_TOPIC);
-    this.events.subscribe(CLOSE_ALL_MODALS_TOPIC, () => this.closeModal());
-  }
+  // only the newest picker answers the error alert's "close everything"
+  private readonly close = injectPickerClose(EXT_VER_PICKER_CLASS);
 
   get extVerEnabled(): boolean {
     return this.isOgaUser && this.isStatusForExtVer;
@@ -78,19 +74,15 @@ export class ExtVerSelectionPage {
       }
     }
     result.isNew = true;
-    void this.dismiss(result);
+    this.close.dismiss(result);
   }
 
   /** Closes without a result. */
   closeModal(): void {
-    void this.dismiss(undefined);
+    this.close.dismiss(undefined);
   }
 
-  private async dismiss(result: ExternalVerification | undefined): Promise<void> {
-    try {
-      await this.modalCtrl.dismiss(result);
-    } catch {
-      // no modal is open: nothing to close
-    }
+  ngOnDestroy(): void {
+    this.close.release();
   }
 }

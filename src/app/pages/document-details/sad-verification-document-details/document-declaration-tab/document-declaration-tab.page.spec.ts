@@ -1,10 +1,13 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, firstValueFrom } from 'rxjs';
+import { ItemStatusBarComponent } from '../../../../components/item-status-bar/item-status-bar.component';
 import type { SadRecord } from '../../../../interfaces/records';
+import { UnsupportedPictureError } from '../../../../platform/camera/picture-check';
 import { AuthService } from '../../../../providers/auth/auth.service';
 import { DataService } from '../../../../providers/tabs/data.service';
 import { VerificationDataService } from '../../../../providers/verification/verification-data.service';
@@ -86,6 +89,20 @@ describe('DocumentDeclarationTabPage', () => {
   });
 
   it.each([
+    ['a red lane', row()],
+    ['a yellow lane without a previous status', row({ selectedColorDescription: 'Yellow', previousStatus: undefined, status: 'Cleared' })],
+  ])('hands the status bar the record\'s status, its previous one, the SAD type and the lane: %s', async (_case, record) => {
+    const { fixture } = await open(record);
+    const bar = fixture.debugElement.query(By.directive(ItemStatusBarComponent)).componentInstance as ItemStatusBarComponent;
+    expect(bar.statusParams).toEqual({
+      status: record.status,
+      previousStatus: record.previousStatus,
+      docType: 'Kiv3SAD',
+      selectedColorDescription: record.selectedColorDescription,
+    });
+  });
+
+  it.each([
     ['without verify access', row({ isHaveVerifyOperationAccess: false })],
     ['without a record', null],
   ])('%s shows no slots and leaves an empty photo list', async (_case, record) => {
@@ -148,6 +165,49 @@ describe('DocumentDeclarationTabPage', () => {
     await page.takePicture(PictureSource.PHOTOLIBRARY, 'firstImage', 0);
     expect(slot('firstImage', 0)).toBe(before);
     expect(toasts.toasts).toEqual(toast ? [{ message: 'Error while storing file', duration: 3000, position: 'bottom' }] : []);
+  });
+
+  it('a picture that is no JPEG or PNG is refused with its own text before it reaches the slot', async () => {
+    const { page, take, files, camera, slot, toasts } = await open();
+    await take('firstImage', 0, 'file:///cache/first.jpg');
+    const before = slot('firstImage', 0);
+    const copies = files.calls.filter((c) => c.op === 'copy').length;
+    camera.scriptError(new UnsupportedPictureError('content of type "text/plain"'));
+    await page.takePicture(PictureSource.CAMERA, 'firstImage', 0);
+    camera.scriptError(new UnsupportedPictureError('empty file'));
+    await page.takePicture(PictureSource.PHOTOLIBRARY, 'secondImage', 0);
+    expect(slot('firstImage', 0)).toBe(before);
+    expect(slot('secondImage', 0)).toBeNull();
+    expect(files.calls.filter((c) => c.op === 'copy')).toHaveLength(copies);
+    const refused = { message: 'Only a JPEG or PNG picture can be used', duration: 3000, position: 'bottom' };
+    expect(toasts.toasts).toEqual([refused, refused]);
+  });
+
+  it('when the record\'s details end, every copy the tab made is deleted and its photos are forgotten', async () => {
+    const { page, take, sheets, fixture, files, camera, leave, verificationData } = await open();
+    await take('firstImage', 0, 'file:///cache/a.jpg');
+    await take('secondImage', 0, 'file:///cache/b.jpg');
+    // replaced and deleted pictures stay on file until then
+    await page.editImage('firstImage', 0);
+    sheets.last!.tap('Replace Image');
+    await settle();
+    files.addFile('file:///cache/c.jpg', 'c');
+    camera.scriptPhoto({ path: 'file:///cache/c.jpg', webPath: 'blob:c' });
+    sheets.last!.tap('Use Camera');
+    await settle();
+    await page.editImage('secondImage', 0);
+    sheets.last!.tap('Delete Image');
+    const copies = [0, 1, 2].map((n) => `file:///data/${T0 + n}.jpg`);
+    expect(copies.every((c) => files.hasFile(c))).toBe(true);
+    expect(leave().map((p) => p.filePath)).toEqual([copies[2]]);
+    const elsewhere = { name: 'other.jpg', path: 'web:other', filePath: 'file:///data/other.jpg' };
+    verificationData.images = [...verificationData.images, elsewhere];
+
+    fixture.destroy();
+    await settle();
+    expect(files.calls.filter((c) => c.op === 'remove').map((c) => c.args[0]).sort()).toEqual(copies);
+    expect(copies.some((c) => files.hasFile(c))).toBe(false);
+    expect(verificationData.images).toEqual([elsewhere]);
   });
 
   it('edit sheet: Replace keeps the picture until a new one is stored, Delete empties the slot at once', async () => {

@@ -1,9 +1,10 @@
-import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActionSheetController, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import type { StatusBarParams } from '../../../../components/item-status-bar/item-status-bar.component';
 import { DOCUMENT_TYPES } from '../../../../interfaces/config';
 import type { SadRecord } from '../../../../interfaces/records';
+import { isUnsupportedPicture } from '../../../../platform/camera/picture-check';
 import { CAMERA_PORT, CLOCK_PORT, FILE_SYSTEM_PORT, PLATFORM_PORT } from '../../../../platform/ports';
 import { errorText } from '../../../../platform/shared/listeners';
 import { LoggingService } from '../../../../providers/logging/logging.service';
@@ -29,6 +30,7 @@ export interface ImageRow {
 
 export const PHOTO_ROWS = 3;
 export const STORING_ERROR_KEY = 'file.storing.error';
+export const PICTURE_TYPE_ERROR_KEY = 'file.type.error';
 export const TOAST_DURATION_MS = 3000;
 
 /** The declaration's fields shown, label key and record field. */
@@ -51,7 +53,8 @@ function splitAtLastSlash(address: string): [folder: string, name: string] {
 /**
  * The first tab of a verification record: its status and key fields and, for an officer who may verify it, six
  * photo slots. Each picture is copied into the app's photo folder; each time the tab is left, the filled slots
- * become the photos that the verification operation sends.
+ * become the photos that the verification operation sends. The copies live as long as the record's details: when
+ * those end, every copy this tab made is deleted and the record's photos are forgotten.
  */
 @Component({
   selector: 'app-document-declaration-tab',
@@ -59,7 +62,7 @@ function splitAtLastSlash(address: string): [folder: string, name: string] {
   styleUrls: ['./document-declaration-tab.page.scss'],
   standalone: false,
 })
-export class DocumentDeclarationTabPage implements OnInit {
+export class DocumentDeclarationTabPage implements OnInit, OnDestroy {
   private readonly dataService = inject(DataService);
   private readonly verificationData = inject(VerificationDataService);
   private readonly actionSheetCtrl = inject(ActionSheetController);
@@ -81,6 +84,8 @@ export class DocumentDeclarationTabPage implements OnInit {
 
   /** The last file name handed out, so that two pictures of one millisecond never share a file. */
   private lastFileTime = 0;
+  /** Every copy this tab made, also those since replaced or deleted from their slot. */
+  private readonly copies = new Set<string>();
 
   ngOnInit(): void {
     this.documentDataRow = this.dataService.documentDataRow ?? {};
@@ -105,6 +110,17 @@ export class DocumentDeclarationTabPage implements OnInit {
       }
     }
     this.verificationData.images = photos;
+  }
+
+  /** The record's details have ended: its copies are deleted, and its photos go out with no later operation. */
+  ngOnDestroy(): void {
+    const copies = [...this.copies];
+    this.copies.clear();
+    const gone = new Set(copies);
+    this.verificationData.images = (this.verificationData.images ?? []).filter((photo) => !gone.has(photo?.filePath));
+    for (const filePath of copies) {
+      this.fileSystem.remove(filePath).catch((e: unknown) => this.logger.errorWithoutAlert('A photo could not be deleted', errorText(e)));
+    }
   }
 
   /** A field's value as the record holds it; empty when absent. */
@@ -163,6 +179,11 @@ export class DocumentDeclarationTabPage implements OnInit {
         source === PictureSource.PHOTOLIBRARY ? await this.camera.pickFromLibrary() : await this.camera.takePhoto();
       answer = typeof photo?.path === 'string' ? photo.path : '';
     } catch (e) {
+      if (isUnsupportedPicture(e)) {
+        this.logger.warn('The picture was refused', errorText(e));
+        await this.presentToast(this.translate.instant(PICTURE_TYPE_ERROR_KEY));
+        return;
+      }
       this.logger.debug('No picture taken', errorText(e));
       return;
     }
@@ -215,6 +236,7 @@ export class DocumentDeclarationTabPage implements OnInit {
   /** Puts the stored picture into its slot and redraws the grid at once. */
   async updateStoredImages(name: string, ordinalNumber: OrdinalNumber, index: number): Promise<void> {
     const filePath = photoDirectory(this.fileSystem) + name;
+    this.copies.add(filePath);
     const path = await this.fileSystem.webUrl(filePath);
     this.images[index][ordinalNumber] = { name, path, filePath };
     this.cdr.detectChanges();

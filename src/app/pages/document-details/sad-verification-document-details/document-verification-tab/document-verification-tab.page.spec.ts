@@ -57,6 +57,8 @@ async function open(setup: Setup = {}) {
   const modals = new FakeModalController();
   const files = new FakeFileSystem();
   const sent: UpdateRequest[] = [];
+  /** Settles the confirmation (and run) of the operation handed over last. */
+  let answerOperation = () => {};
   const auth = {
     isOnline: true,
     authState: new BehaviorSubject(true),
@@ -78,11 +80,9 @@ async function open(setup: Setup = {}) {
       ...provideSheetDoubles(undefined, undefined, modals),
       { provide: AuthService, useValue: auth },
       { provide: DataService, useValue: { verifyInfoData: record } },
-      ...(setup.realOperation
-        ? []
-        : [{ provide: OperationUtils, useValue: { doOperationOnConfirmation: (r: UpdateRequest) => sent.push(structuredClone(r)) } }]),
     ],
   });
+
   await firstValueFrom(TestBed.inject(TranslateService).use('en'));
   const logger = TestBed.inject(LoggingService);
   vi.spyOn(logger, 'error');
@@ -90,6 +90,13 @@ async function open(setup: Setup = {}) {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   const fixture = TestBed.createComponent(DocumentVerificationTabPage);
+  if (!setup.realOperation) {
+    // the page's own operation runner, in place of a confirmation and a run
+    vi.spyOn(fixture.debugElement.injector.get(OperationUtils), 'doOperationOnConfirmation').mockImplementation((r) => {
+      sent.push(structuredClone(r));
+      return new Promise<void>((resolve) => (answerOperation = resolve));
+    });
+  }
   fixture.detectChanges();
   const page = fixture.componentInstance;
   const root = fixture.nativeElement as HTMLElement;
@@ -100,7 +107,7 @@ async function open(setup: Setup = {}) {
     page.applyVerification();
     await settle();
   };
-  return { fixture, page, root, alerts, modals, files, sent, logger, record, apply };
+  return { fixture, page, root, alerts, modals, files, sent, logger, record, apply, answer: () => answerOperation() };
 }
 
 describe('DocumentVerificationTabPage', () => {
@@ -192,28 +199,34 @@ describe('DocumentVerificationTabPage', () => {
       modals.last!.close(result);
       await adding;
     };
-    await add({ selectedFraud: { code: 'F01', description: 'Undervaluation' }, selectedRiskCode: 'New importer' });
+    await add({ selectedFraud: { code: 'F02', description: 'Origin\nsecond line' } });
     await add(undefined);
+    await add({ selectedFraud: { code: 'F01', description: 'Undervaluation' }, selectedRiskCode: 'New importer' });
     await add({ selectedFraud: { code: 'F02', description: 'Origin\nsecond line' } });
-    await add({ selectedFraud: { code: 'F02', description: 'Origin\nsecond line' } });
-    expect(page.fraudList).toHaveLength(3);
+    expect(page.fraudList.map((f) => f.code)).toEqual(['F02', 'F01', 'F02']);
     // the record brought no list: the tab holds its own
     expect(record!.fraudList).toBeUndefined();
     fixture.detectChanges();
-    expect(Array.from(root.querySelectorAll('.fraud-row .fraud-criterion')).map((c) => c.textContent!.trim())).toEqual(['New importer', '', '']);
+    expect(Array.from(root.querySelectorAll('.fraud-row .fraud-criterion')).map((c) => c.textContent!.trim())).toEqual(['', 'New importer', '']);
 
     await page.removeFraud(2);
     alerts.last!.tap('Cancel');
     expect(page.fraudList).toHaveLength(3);
-    await page.removeFraud(1);
+    const [first, , last] = page.fraudList;
+    await page.removeFraud(2);
     expect(alerts.last!.message).toBe('Do you want to delete?');
     alerts.last!.tap('OK');
-    expect(page.fraudList.map((f) => f.code)).toEqual(['F01', 'F02']);
+    // the row at that place goes, not an equal row before it
+    expect(page.fraudList.map((f) => f.code)).toEqual(['F02', 'F01']);
+    expect(page.fraudList[0]).toBe(first);
+    expect(page.fraudList).not.toContain(last);
+    fixture.detectChanges();
+    expect(Array.from(root.querySelectorAll('.fraud-row .fraud-code')).map((c) => c.textContent!.trim())).toEqual(['F02', 'F01']);
 
     await apply('two frauds');
     expect(sent[0]['fraudList']).toEqual([
-      { code: 'F01', description: 'Undervaluation', criterion: 'New importer' },
       { code: 'F02', description: 'Origin\nsecond line' },
+      { code: 'F01', description: 'Undervaluation', criterion: 'New importer' },
     ]);
   });
 
@@ -224,6 +237,21 @@ describe('DocumentVerificationTabPage', () => {
     modals.last!.close({ selectedFraud: { code: 'F09', description: 'x' } });
     await adding;
     expect(record!.fraudList!.map((f) => f.code)).toEqual(['F05', 'F09']);
+  });
+
+  it('colours each history square by its lane number, over all six lanes', async () => {
+    const lanes: [unknown, string][] = [
+      [0, 'rgb(82, 189, 101)'],
+      [1, 'rgb(112, 173, 230)'],
+      [2, 'rgb(213, 205, 0)'],
+      [3, 'rgb(181, 53, 54)'],
+      [4, 'rgb(236, 151, 31)'],
+      [5, 'rgb(144, 70, 135)'],
+    ];
+    const { root, logger } = await open({ record: redRecord({ verificationMsgs: lanes.map(([color]) => entry(color)) }) });
+    const squares = Array.from(root.querySelectorAll<HTMLElement>('.history-row .history-square'));
+    expect(squares.map((sq) => sq.style.backgroundColor)).toEqual(lanes.map(([, rgb]) => rgb));
+    expect(logger.errorWithoutAlert).not.toHaveBeenCalled();
   });
 
   it('shows the comment history with its lane squares; an unknown lane number leaves the square blank without an alert', async () => {
@@ -241,6 +269,23 @@ describe('DocumentVerificationTabPage', () => {
     expect(logger.errorWithoutAlert).toHaveBeenCalledWith(UNSUPPORTED_COLOR, 6);
     expect(logger.error).not.toHaveBeenCalled();
     expect(alerts.shown).toHaveLength(0);
+  });
+
+  it('a second tap on Apply while the first is being answered sends nothing more', async () => {
+    const { page, sent, answer } = await open();
+    page.verificationMessage.text = 'checked';
+    page.applyVerification();
+    page.applyVerification();
+    await settle();
+    page.applyVerification();
+    await settle();
+    expect(sent).toHaveLength(1);
+    // the confirmation answered: Apply works again
+    answer();
+    await settle();
+    page.applyVerification();
+    await settle();
+    expect(sent).toHaveLength(2);
   });
 
   it('Cancel publishes the return to the home page', async () => {
@@ -276,5 +321,37 @@ describe('DocumentVerificationTabPage', () => {
     put.flush({ TRANSACTION_STATUS: 'FAILURE', SERVER_ERROR: 'GM_INT_00' });
     await settle();
     expect(alerts.last!.message).toBe('Details not available. Please contact ZELTO support');
+  });
+
+  it('after a failed send the tab keeps everything entered, and Apply sends the very same request again', async () => {
+    const { page, apply, alerts, files } = await open({ realOperation: true });
+    const back = vi.fn();
+    TestBed.inject(EventsService).subscribe('back:HomePage', back);
+    files.addFile('file:///data/1.jpg', 'picture 1', 'image/jpeg');
+    TestBed.inject(VerificationDataService).images = [{ name: '1.jpg', path: 'web:1', filePath: 'file:///data/1.jpg' }];
+    page.setOperation('Re-route to green');
+    const http = TestBed.inject(HttpTestingController);
+    const send = async () => {
+      await apply('kept comment');
+      alerts.last!.tap('OK');
+      await settle(20);
+      return http.expectOne(restConfig.update);
+    };
+
+    const first = await send();
+    first.flush('upstream down', { status: 500, statusText: 'Internal Server Error' });
+    await settle();
+    expect(alerts.last!.message).toBe('Unable to perform the operation for this document');
+    alerts.last!.tap('OK');
+    expect(back).not.toHaveBeenCalled();
+    expect(page.verificationMessage).toMatchObject({ text: 'kept comment', selectedOperation: 'Re-route to green' });
+    expect(page.fraudList.map((f) => f.code)).toEqual(['F05']);
+
+    const second = await send();
+    expect(second.request.body).toEqual(first.request.body);
+    second.flush({ TRANSACTION_STATUS: 'SUCCESS' });
+    await settle();
+    alerts.last!.tap('OK');
+    expect(back).toHaveBeenCalledTimes(1);
   });
 });

@@ -43,6 +43,7 @@ const HISTORY_COLORS: readonly ColorName[] = ['Green', 'Blue', 'Yellow', 'Red', 
   templateUrl: './document-verification-tab.page.html',
   styleUrls: ['./document-verification-tab.page.scss'],
   standalone: false,
+  providers: [OperationUtils],
 })
 export class DocumentVerificationTabPage implements OnInit {
   private readonly dataService = inject(DataService);
@@ -60,6 +61,8 @@ export class DocumentVerificationTabPage implements OnInit {
   verificationMessage: VerificationMessage = { selectedOperation: '' };
   /** The colour of each comment history row's square, worked out once. */
   historyColors: (string | undefined)[] = [];
+  /** A tap on Apply is being answered. */
+  private applying = false;
 
   ngOnInit(): void {
     this.verifyInfoData = this.dataService.verifyInfoData ?? {};
@@ -180,27 +183,47 @@ export class DocumentVerificationTabPage implements OnInit {
     });
   }
 
-  /** Checks the input, then builds the request for the stored user and hands it to the operation run. */
+  /**
+   * Checks the input, then builds the request for the stored user and hands it to the operation run. A tap while
+   * an earlier one is still being answered (checks, user read, confirmation or run) does nothing.
+   */
   applyVerification(): void {
+    if (this.applying) {
+      return;
+    }
+    this.applying = true;
+    void this.apply().finally(() => {
+      this.applying = false;
+    });
+  }
+
+  private async apply(): Promise<void> {
     const text = this.verificationMessage.text;
     if (typeof text !== 'string' || text === '') {
-      void this.openAlert(COMMENT_REQUIRED_KEY);
+      await this.openAlert(COMMENT_REQUIRED_KEY);
       return;
     }
     if (this.ifFraudRequired()) {
-      void this.openAlert(FRAUD_REQUIRED_KEY);
+      await this.openAlert(FRAUD_REQUIRED_KEY);
       return;
     }
-    this.authService.getUser(
-      (user) => {
-        if (!user) {
-          this.logger.error(USER_READ_FAILED);
-          return;
-        }
-        this.successCallbackForGetUser(user);
-      },
-      (failure) => this.logger.error(USER_READ_FAILED, failure),
+    const user = await new Promise<UserInfo | null>((resolve) =>
+      this.authService.getUser(
+        (stored) => {
+          if (!stored) {
+            this.logger.error(USER_READ_FAILED);
+          }
+          resolve(stored ?? null);
+        },
+        (failure) => {
+          this.logger.error(USER_READ_FAILED, failure);
+          resolve(null);
+        },
+      ),
     );
+    if (user) {
+      await this.successCallbackForGetUser(user);
+    }
   }
 
   /** A pending customs finding "NON_CONFORM" needs at least one fraud report. */
@@ -210,7 +233,7 @@ export class DocumentVerificationTabPage implements OnInit {
     return !!pending && pending.conformCustoms === NON_CONFORM && (!list || list.length === 0);
   }
 
-  successCallbackForGetUser(user: UserInfo): void {
+  successCallbackForGetUser(user: UserInfo): Promise<void> {
     const selected = this.verificationMessage.selectedOperation;
     const request: UpdateRequest = {
       ...this.commonService.getDefaultParams(user),
@@ -225,7 +248,7 @@ export class DocumentVerificationTabPage implements OnInit {
     request.id = this.verifyInfoData.docID;
     const { accessToken: _token, ...loggable } = request;
     this.logger.debug('Verification request', loggable);
-    this.operationUtils.doOperationOnConfirmation(request);
+    return this.operationUtils.doOperationOnConfirmation(request);
   }
 
   openAlert(message: string): Promise<void> {
