@@ -197,10 +197,10 @@ describe('DocumentDeclarationTabPage', () => {
     await settle();
     await page.editImage('secondImage', 0);
     sheets.last!.tap('Delete Image');
-    const copies = [0, 1, 2].map((n) => `file:///data/${T0 + n}.jpg`);
+    const copies = [0, 1, 2].map((n) => `file:///no-backup/photos/${T0 + n}.jpg`);
     expect(copies.every((c) => files.hasFile(c))).toBe(true);
     expect(leave().map((p) => p.filePath)).toEqual([copies[2]]);
-    const elsewhere = { name: 'other.jpg', path: 'web:other', filePath: 'file:///data/other.jpg' };
+    const elsewhere = { name: 'other.jpg', path: 'web:other', filePath: 'file:///no-backup/photos/other.jpg' };
     verificationData.images = [...verificationData.images, elsewhere];
 
     fixture.destroy();
