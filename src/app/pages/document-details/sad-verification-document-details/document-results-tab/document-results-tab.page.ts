@@ -7,9 +7,16 @@ import { DataService } from '../../../../providers/tabs/data.service';
 /** The lane rows of the tab: current and first lane. */
 interface LaneRow {
   label: string;
-  riskInfo: unknown;
+  /** The risk text in the pieces in which it is drawn. */
+  parts: TextPart[];
   colorName: unknown;
   text: unknown;
+}
+
+/** A piece of a drawn text; a value of the record runs in its own direction inside the page's. */
+export interface TextPart {
+  text: string;
+  value?: true;
 }
 
 /** The own (non-inherited) entry of a table, or undefined. */
@@ -37,10 +44,45 @@ export class DocumentResultsTabPage implements OnInit {
   ngOnInit(): void {
     this.verifyInfoData = this.dataService.verifyInfoData ?? {};
     const info = this.verifyInfoData;
+    const lane = (label: string, riskInfo: unknown, section: unknown, examiner: unknown, colorName: unknown, text: unknown): LaneRow => ({
+      label,
+      parts: this.riskParts(this.text(riskInfo), section, examiner, info.workload),
+      colorName,
+      text,
+    });
     this.lanes = [
-      { label: 'document.verification.label.current', riskInfo: info.currentRiskInfo, colorName: info.currentColorName, text: info.currentText },
-      { label: 'document.verification.label.original', riskInfo: info.originalRiskInfo, colorName: info.originalColorName, text: info.originalText },
+      lane('document.verification.label.current', info.currentRiskInfo, info.currentSection, info.currentExaminer, info.currentColorName, info.currentText),
+      lane('document.verification.label.original', info.originalRiskInfo, info.originalSection, info.originalExaminer, info.originalColorName, info.originalText),
     ];
+  }
+
+  /**
+   * A risk text cut into the dictionary's texts and the record's values (section; examiner with workload), so that
+   * each value reads as in English whatever the page's direction. The Arabic form of the examiner with the workload,
+   * "w) examiner)", is drawn as the values read: "examiner (w)". A text of another form is drawn whole.
+   */
+  riskParts(riskText: string, section: unknown, examiner: unknown, workload: unknown): TextPart[] {
+    const [sectionText, examinerText, workloadText] = [section, examiner, workload].map((v) => this.text(v));
+    const sectionHead: string = this.translate.instant('document.verification.section');
+    const head = `${sectionHead}${sectionText}, `;
+    if (sectionText === '' || !riskText.startsWith(head)) {
+      return [{ text: riskText }];
+    }
+    const parts: TextPart[] = [{ text: sectionHead }, { text: sectionText, value: true }, { text: ', ' }];
+    const rest = riskText.slice(head.length);
+    const examinerHead: string = this.translate.instant('document.verification.examiner.section');
+    const tail = rest.slice(examinerHead.length);
+    const shown = workloadText === '' ? examinerText : `${examinerText} (${workloadText})`;
+    const written = [shown, ...(workloadText === '' ? [] : [`${workloadText}) ${examinerText})`])];
+    if (examinerText !== '' && rest.startsWith(examinerHead) && written.includes(tail)) {
+      return [...parts, { text: examinerHead }, { text: shown, value: true }];
+    }
+    return [...parts, { text: rest }];
+  }
+
+  /** The global style class of a lane name, which gives the text colour that reads on the lane's colour. */
+  laneClass(colorName: unknown): string | undefined {
+    return this.getVerificationColor(colorName) === undefined ? undefined : (colorName as string);
   }
 
   get riskInfoList(): NonNullable<VerifyInfo['riskInfoList']> {
