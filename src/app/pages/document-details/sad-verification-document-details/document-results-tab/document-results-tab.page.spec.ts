@@ -43,6 +43,8 @@ describe('DocumentResultsTabPage', () => {
     const box = current.querySelector<HTMLElement>('.lane-box')!;
     expect(box.textContent!.trim()).toBe('Doc. check is required');
     expect(box.style.backgroundColor).toBe('rgb(213, 205, 0)');
+    // its global class gives the text colour that reads on the lane
+    expect(box.classList).toContain('Yellow');
     // no first lane: its row without a box
     expect(root.querySelector('[data-lane="original"] .lane-box')).toBeNull();
     expect(texts('.revenue')).toEqual(['-12.50']);
@@ -60,6 +62,26 @@ describe('DocumentResultsTabPage', () => {
     expect(texts('.risk-code')[0]).toBe('New importer');
     expect(texts('.revenue')).toEqual(['-12.50']);
     expect(texts('.risk-color')[0]).toBe('أحمر');
+  });
+
+  describe('risk texts: the record\'s values stand apart, to run in their own direction', () => {
+    const worked = { currentSection: 'S2', currentExaminer: 'examiner1', workload: 4 };
+    it.each([
+      ['en', 'Verification Section: S2, Examiner: examiner1 (4)', worked, 'Verification Section: |[S2]|, |Examiner: |[examiner1 (4)]'],
+      ['ar', 'قسم المعاينة: S2, المعاين: 4) examiner1)', worked, 'قسم المعاينة: |[S2]|, |المعاين: |[examiner1 (4)]'],
+      ['ar', 'قسم المعاينة: S2, المعاين: examiner1', { ...worked, workload: '' }, 'قسم المعاينة: |[S2]|, |المعاين: |[examiner1]'],
+      ['en', 'Verification Section: S2, Examiner not assigned', { ...worked, currentExaminer: '' }, 'Verification Section: |[S2]|, |Examiner not assigned'],
+      ['en', 'Verification section not assigned', { ...worked, currentSection: '' }, 'Verification section not assigned'],
+      // a text the values do not match is drawn whole, as held
+      ['en', 'Verification Section: S1\nExaminer: examiner', worked, 'Verification Section: S1\nExaminer: examiner'],
+    ] as const)('%s: %j', async (lang, currentRiskInfo, values, drawn) => {
+      const { root } = await open({ ...RECORD, ...values, currentRiskInfo }, lang);
+      const info = root.querySelector('[data-lane="current"] .risk-info')!;
+      const parts = Array.from(info.childNodes)
+        .filter((n) => n.nodeType !== Node.COMMENT_NODE && n.textContent !== '')
+        .map((n) => (n.nodeName === 'BDI' ? `[${n.textContent}]` : n.textContent));
+      expect(parts.join('|')).toBe(drawn);
+    });
   });
 
   it('without a record shows its labels and the table header only', async () => {

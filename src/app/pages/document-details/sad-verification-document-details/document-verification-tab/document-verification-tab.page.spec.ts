@@ -133,6 +133,8 @@ describe('DocumentVerificationTabPage', () => {
     const { root, fixture, apply, sent } = await open();
     const tiles = () => Array.from(root.querySelectorAll<HTMLElement>('.operation-tile'));
     expect(tiles().map((t) => t.style.backgroundColor)).toEqual(['rgb(218, 165, 32)', 'rgb(181, 53, 54)', 'rgb(82, 189, 101)']);
+    // the lane's global class gives the check mark the text colour that reads on it
+    expect(tiles().map((t) => ['Gold', 'Red', 'Green'].filter((lane) => t.classList.contains(lane)))).toEqual([['Gold'], ['Red'], ['Green']]);
     tiles()[2].click();
     fixture.detectChanges();
     expect(tiles()[2].getAttribute('aria-pressed')).toBe('true');
