@@ -14,6 +14,7 @@ import {
   signIn,
   signOut,
   speak,
+  leftOf,
 } from './support/app';
 import { contrastRatio } from '../src/testing/contrast';
 
@@ -128,23 +129,6 @@ async function expectTapTargets(elements: Locator, count: number): Promise<void>
   for (const { name, width, height } of measured) {
     expect({ name, wide: width >= 44, high: height >= 44 }, `${name}: ${width} x ${height}`).toEqual({ name, wide: true, high: true });
   }
-}
-
-/** The left edge on screen of the first character of `part` in an element's text. */
-async function leftOf(element: Locator, part: string): Promise<number> {
-  return element.evaluate((e, p) => {
-    const walker = document.createTreeWalker(e, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const at = (node.textContent ?? '').indexOf(p);
-      if (at >= 0) {
-        const range = document.createRange();
-        range.setStart(node, at);
-        range.setEnd(node, at + 1);
-        return range.getBoundingClientRect().left;
-      }
-    }
-    throw new Error(`no "${p}" in ${e.textContent}`);
-  }, part);
 }
 
 async function pillClasses(pill: Locator): Promise<string[]> {

@@ -3,7 +3,7 @@ import { expect, test } from './support/test';
 import en from '../src/assets/i18n/en.json';
 import ar from '../src/assets/i18n/ar.json';
 import { resetDemo, shot } from './support/demo';
-import { ACCOUNTS, Lang, shownPage, signIn, speak } from './support/app';
+import { ACCOUNTS, Lang, leftOf, shownPage, signIn, speak } from './support/app';
 import { contrastRatio } from '../src/testing/contrast';
 
 const DICTS = { en, ar } as const;
@@ -63,30 +63,10 @@ async function mixedRecord(page: Page): Promise<void> {
   });
 }
 
-/** The left edge, on screen, of the first character of each part, looked up in the element's text in turn. */
-async function leftEdges(element: Locator, parts: string[]): Promise<number[]> {
-  return element.evaluate((e, wanted) => {
-    const nodes: Text[] = [];
-    const walker = document.createTreeWalker(e, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) nodes.push(node as Text);
-    return wanted.map((part) => {
-      for (const node of nodes) {
-        const at = node.data.indexOf(part);
-        if (at >= 0) {
-          const range = document.createRange();
-          range.setStart(node, at);
-          range.setEnd(node, at + 1);
-          return range.getBoundingClientRect().left;
-        }
-      }
-      throw new Error(`no "${part}" in ${e.textContent}`);
-    });
-  }, parts);
-}
-
 /** The parts stand on screen from left to right in the order given, as they read in English. */
 async function expectReadLeftToRight(element: Locator, parts: string[]): Promise<void> {
-  const edges = await leftEdges(element, parts);
+  const edges: number[] = [];
+  for (const part of parts) edges.push(await leftOf(element, part));
   expect(edges, `${parts.join(' | ')} at ${edges.join(', ')}`).toEqual([...edges].sort((a, b) => a - b));
 }
 

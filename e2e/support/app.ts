@@ -145,3 +145,20 @@ export async function chooseHomeOffice(page: Page, code: string, ok: string): Pr
   await alert.locator('button.alert-button', { hasText: ok }).click();
   await expect(alert).toHaveCount(0);
 }
+
+/** The left edge on screen of the first character of `part` in an element's text. */
+export async function leftOf(element: Locator, part: string): Promise<number> {
+  return element.evaluate((e, p) => {
+    const walker = document.createTreeWalker(e, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = (node.textContent ?? '').indexOf(p);
+      if (at >= 0) {
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + 1);
+        return range.getBoundingClientRect().left;
+      }
+    }
+    throw new Error(`no "${p}" in ${e.textContent}`);
+  }, part);
+}
