@@ -61,6 +61,7 @@ export async function run({ root, log, quick }) {
   const { base, browser, stop } = await startBench(root);
   try {
     let update;
+    let updateLogin;
     const results = await rounds(quick, quick ? 1 : 5, async () => {
       const app = await newPhone(browser);
       try {
@@ -76,12 +77,13 @@ export async function run({ root, log, quick }) {
         if (!update) {
           const { attachedImages, ...rest } = JSON.parse((await sent).postData());
           update = rest;
+          updateLogin = app.loginBody;
         }
         const bareSide = async (asText) => {
           const bare = await newPhone(browser);
           try {
             await resetDemo(base);
-            const token = await signInRest(base, app.loginBody);
+            const token = await signInRest(base, updateLogin);
             await bare.page.goto(`${base}/__bare/index.html`);
             await bare.page.evaluate((d) => window.bare.setup(d), { road: 'apply', token, update, asText });
             await bare.page.locator('bare-apply .bare-files').setInputFiles(files);
@@ -89,7 +91,8 @@ export async function run({ root, log, quick }) {
             await settle(bare.page);
             const button = bare.page.locator('bare-apply .bare-apply');
             const result = await withHeapPeak(bare.cdp, () => timeTap(bare.page, () => button.click(), bareResultShown));
-            if (process.env.BENCH_TRACE) console.log('bare result:', await bare.page.locator('ion-alert .alert-message').textContent());
+            const shown = await bare.page.locator('ion-alert .alert-message').textContent();
+            if (shown !== 'SUCCESS') throw new Error(`the bare page's Apply ended with ${shown}`);
             return result;
           } finally {
             await bare.context.close();

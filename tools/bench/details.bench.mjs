@@ -33,14 +33,14 @@ export async function run({ root, log, quick }) {
       try {
         const found = app.page.waitForResponse((r) => r.url().includes('mendavor/find') && r.request().postData()?.includes('Kiv3SAD'));
         await signInApp(app, base);
-        seen ??= { rows: ((await (await found).json()).items ?? []).slice(0, 10) };
+        seen ??= { rows: ((await (await found).json()).items ?? []).slice(0, 10), loginBody: app.loginBody };
         const row = app.page.locator(SAD_ROWS).first();
         const first = await timeTap(app.page, () => row.click(), detailsShown);
         await settle(app.page, 1000);
         await back(app.page, 'app-sad-document-details');
         const again = await timeTap(app.page, () => row.click(), detailsShown);
 
-        const token = await signInRest(base, app.loginBody);
+        const token = await signInRest(base, seen.loginBody);
         await bare.page.goto(`${base}/__bare/index.html`);
         await bare.page.evaluate((d) => window.bare.setup(d), { road: 'details', token, rows: seen.rows, columns: ['id', 'status', 'officeCode'] });
         await bare.slowDown();

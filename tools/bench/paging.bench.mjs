@@ -15,6 +15,10 @@ function moreRows({ selector, before }) {
 
 /** Scrolls the list's content to its end and times the next page's rows; null at the end of the list. */
 async function nextPage(page, content, rowSelector) {
+  const ended = await page.evaluate((content) => document.querySelector(content)?.querySelector('ion-infinite-scroll')?.disabled === true, content);
+  if (ended) {
+    return null;
+  }
   const before = await page.locator(rowSelector).count();
   const tap = () =>
     page.evaluate(async (content) => {
@@ -59,11 +63,11 @@ export async function run({ root, log, quick }) {
         await settle(page);
         if (!seen) {
           const columns = await page.locator(`${LIST} .document-header-row [data-column]`).evaluateAll((cells) => cells.map((c) => c.getAttribute('data-column')));
-          seen = { find: JSON.parse((await find).postData()), columns };
+          seen = { find: JSON.parse((await find).postData()), columns, loginBody: app.loginBody };
         }
         const appPages = await pages(page, `${LIST} ion-content`, `${LIST} .document-data-row`, count);
 
-        const token = await signInRest(base, app.loginBody);
+        const token = await signInRest(base, seen.loginBody);
         await bare.page.goto(`${base}/__bare/index.html`);
         await bare.slowDown();
         await bare.page.evaluate((d) => window.bare.setup(d), { road: 'paging', token, ...seen });

@@ -30,9 +30,9 @@ export async function run({ root, log, quick }) {
         const rows = ((await (await found).json()).items ?? []).slice(0, 10);
         const update = app.page.waitForRequest((r) => r.url().includes('mendavor/update'));
         const open = await timeTap(app.page, () => app.page.locator(ROWS).first().click(), declarationShown);
-        seen ??= { rows, selectivity: JSON.parse((await update).postData()) };
+        seen ??= { rows, selectivity: JSON.parse((await update).postData()), loginBody: app.loginBody };
 
-        const token = await signInRest(base, app.loginBody);
+        const token = await signInRest(base, seen.loginBody);
         await bare.page.goto(`${base}/__bare/index.html`);
         await bare.page.evaluate((d) => window.bare.setup(d), { road: 'verification', token, ...seen, columns: ['id', 'status', 'officeCode'] });
         await bare.slowDown();

@@ -213,7 +213,9 @@ export class OperationUtils {
       }
       let reply: UpdateReply | null;
       try {
-        reply = await this.restService.doPutRestCall<UpdateReply | null>(restConfig.update, request);
+        // photos' data URLs go into the body as parts of their own, never copied into one text of the whole body
+        const blobBody = (request.attachedImages?.length ?? 0) > 0;
+        reply = await this.restService.doPutRestCall<UpdateReply | null>(restConfig.update, request, { blobBody });
       } catch (e) {
         await this.errorOperation(e);
         return;

@@ -132,7 +132,7 @@ function send(body) {
     xhr.open('PUT', API + 'rest/api/mendavor/update');
     xhr.setRequestHeader('Content-Type', 'application/json');
     xhr.setRequestHeader('X-Auth-Token', data.token);
-    xhr.onload = () => done(JSON.parse(xhr.responseText));
+    xhr.onload = () => (xhr.status === 200 ? done(JSON.parse(xhr.responseText)) : fail(new Error(`${xhr.status} ${xhr.responseText}`)));
     xhr.onerror = () => fail(new Error('no reply'));
     xhr.send(body);
   });
@@ -148,11 +148,16 @@ async function apply(files) {
     attachedImages.push({ name: `${i}.jpg`, image: await readAsDataURL(file) });
   }
   const record = { ...data.update, attachedImages };
-  const body = data.asText ? JSON.stringify(record) : new Blob(bodyParts(record), { type: 'application/json' });
-  const reply = await send(body);
+  let message;
+  try {
+    const body = data.asText ? JSON.stringify(record) : new Blob(bodyParts(record), { type: 'application/json' });
+    message = text((await send(body)).TRANSACTION_STATUS);
+  } catch (e) {
+    message = `failed: ${e}`;
+  }
   await loading.dismiss();
   const alert = document.createElement('ion-alert');
-  alert.message = text(reply.TRANSACTION_STATUS);
+  alert.message = message;
   alert.buttons = ['OK'];
   document.body.appendChild(alert);
   await alert.present();

@@ -1,6 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, TimeoutError, timeout } from 'rxjs';
+import { jsonBlob } from './json-blob';
 import { buildQueryString } from './query-string';
 
 /** A call that gets no answer within this time fails as if no reply had come (status 0). */
@@ -29,6 +30,15 @@ function tokenOf(record: RestRecord | null | undefined): unknown {
 }
 
 type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** How a call hands its body to the HTTP client. */
+export interface RestCallOptions {
+  /**
+   * The JSON text as a Blob of parts (see {@link jsonBlob}): the same bytes, without one text of the whole body.
+   * For records that carry large texts, such as photos.
+   */
+  blobBody?: boolean;
+}
 
 function isToken(value: unknown): value is string {
   return typeof value === 'string' && value.length > 0;
@@ -97,9 +107,10 @@ export class RestFactoryService {
   }
 
   /** PUT: the token in the header, the body a copy of the record whose `accessToken` is null. */
-  doPutRestCall<T = any>(url: string, record: RestRecord): Promise<T> {
+  doPutRestCall<T = any>(url: string, record: RestRecord, options: RestCallOptions = {}): Promise<T> {
     const headers = RestFactoryService.getHeaders(record);
-    return this.send<T>('PUT', () => url, headers, () => JSON.stringify({ ...record, accessToken: null }));
+    const write = options.blobBody ? jsonBlob : JSON.stringify;
+    return this.send<T>('PUT', () => url, headers, () => write({ ...record, accessToken: null }));
   }
 
   /** DELETE without body: the record, its `accessToken` as null, becomes the query; the token goes in the header. */
@@ -117,7 +128,7 @@ export class RestFactoryService {
     verb: Verb,
     address: () => string,
     headers: Record<string, string>,
-    body: () => string | null,
+    body: () => string | Blob | null,
   ): Promise<T> {
     // A promise settles once: whatever the reply stream reports after its first answer changes nothing.
     return new Promise<T>((resolve, reject) => {
