@@ -1,4 +1,4 @@
-import { zoned } from './port-zone';
+import { NgZone } from '@angular/core';
 
 type IdleWindow = { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => unknown };
 
@@ -6,14 +6,14 @@ type IdleWindow = { requestIdleCallback?: (callback: () => void, options?: { tim
 export const IDLE_TIMEOUT_MS = 2000;
 
 /**
- * Runs the handler, inside the app's zone, at the browser's next idle moment (at the latest after `timeoutMs`);
+ * Runs the handler inside the app's zone at the browser's next idle moment (at the latest after `timeoutMs`);
  * where the browser reports no idle moments, after the tasks already queued.
  */
-export function whenIdle(handler: () => void, timeoutMs = IDLE_TIMEOUT_MS): void {
-  const run = zoned(handler);
+export function whenIdle(zone: NgZone, handler: () => void, timeoutMs = IDLE_TIMEOUT_MS): void {
+  const run = () => (NgZone.isInAngularZone() ? handler() : zone.run(handler));
   const host = globalThis as IdleWindow;
   if (typeof host.requestIdleCallback === 'function') {
-    host.requestIdleCallback(() => run(), { timeout: timeoutMs });
+    host.requestIdleCallback(run, { timeout: timeoutMs });
   } else {
     globalThis.setTimeout(run, 0);
   }

@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { AfterHomeService } from './after-home.service';
 
 describe('AfterHomeService', () => {
@@ -5,7 +6,7 @@ describe('AfterHomeService', () => {
   afterEach(() => vi.useRealTimers());
 
   it('holds the tasks until home is shown, then runs one per idle moment, in order', async () => {
-    const service = new AfterHomeService();
+    const service = TestBed.inject(AfterHomeService);
     const ran: string[] = [];
     service.afterHome(() => ran.push('menu'));
     service.afterHome(() => ran.push('controls'));
@@ -25,7 +26,7 @@ describe('AfterHomeService', () => {
   });
 
   it('a new session drops the tasks of the one before and waits for its own home', async () => {
-    const service = new AfterHomeService();
+    const service = TestBed.inject(AfterHomeService);
     const ran: string[] = [];
     service.homeShown();
     service.afterHome(() => ran.push('old'));
@@ -40,7 +41,7 @@ describe('AfterHomeService', () => {
   });
 
   it('a failing task does not stop the ones after it', async () => {
-    const service = new AfterHomeService();
+    const service = TestBed.inject(AfterHomeService);
     const ran: string[] = [];
     service.afterHome(() => {
       throw new Error('broken');

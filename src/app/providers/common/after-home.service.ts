@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, NgZone, inject } from '@angular/core';
 import { whenIdle } from '../../platform/shared/idle';
 
 /**
@@ -8,6 +8,7 @@ import { whenIdle } from '../../platform/shared/idle';
  */
 @Injectable({ providedIn: 'root' })
 export class AfterHomeService {
+  private readonly zone = inject(NgZone);
   private shown = false;
   private scheduled = false;
   private tasks: Array<() => void> = [];
@@ -38,7 +39,7 @@ export class AfterHomeService {
       return;
     }
     this.scheduled = true;
-    whenIdle(() => {
+    whenIdle(this.zone, () => {
       this.scheduled = false;
       if (!this.shown) {
         return;

@@ -1,7 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, TimeoutError, timeout } from 'rxjs';
-import { jsonBlob } from './json-blob';
 import { buildQueryString } from './query-string';
 
 /** A call that gets no answer within this time fails as if no reply had come (status 0). */
@@ -34,10 +33,10 @@ type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE';
 /** How a call hands its body to the HTTP client. */
 export interface RestCallOptions {
   /**
-   * The JSON text as a Blob of parts (see {@link jsonBlob}): the same bytes, without one text of the whole body.
-   * For records that carry large texts, such as photos.
+   * Writes the body (the record as the call sends it) as a Blob in place of the JSON text, with the same bytes:
+   * `jsonBlob` of ./json-blob, for records that carry large texts such as photos.
    */
-  blobBody?: boolean;
+  blobBody?: (record: RestRecord) => Blob;
 }
 
 function isToken(value: unknown): value is string {
@@ -109,7 +108,7 @@ export class RestFactoryService {
   /** PUT: the token in the header, the body a copy of the record whose `accessToken` is null. */
   doPutRestCall<T = any>(url: string, record: RestRecord, options: RestCallOptions = {}): Promise<T> {
     const headers = RestFactoryService.getHeaders(record);
-    const write = options.blobBody ? jsonBlob : JSON.stringify;
+    const write = options.blobBody ?? JSON.stringify;
     return this.send<T>('PUT', () => url, headers, () => write({ ...record, accessToken: null }));
   }
 
