@@ -18,6 +18,14 @@ export const LATER_KIT_CONTROLS: readonly string[] = Object.freeze([
 type KitElement = HTMLElement & { componentOnReady?: () => Promise<unknown> };
 
 /**
+ * The kit's page transition of the app's look (the kit fetches it on the first animated page change, which the
+ * sign-in's change to home is not). The same module as the kit's own import of it, so one fetch serves both.
+ */
+export function definePageTransition(): Promise<unknown> {
+  return import('@ionic/core/dist/esm/ios.transition-CxNhMt4a.js').catch(() => undefined);
+}
+
+/**
  * Attaches one of each control to a hidden holder until the kit has made it ready, then takes the holder away.
  * Settles once they are ready (or the kit has given up on one); never fails.
  */
