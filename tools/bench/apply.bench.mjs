@@ -58,7 +58,7 @@ export async function run({ root, log, quick }) {
   const files = Array.from({ length: 6 }, (_, i) => ({
     name: `photo-${i}.png`, mimeType: 'image/png', buffer: Buffer.concat([PNG, randomBytes(size - PNG.length)]),
   }));
-  const { base, browser, stop } = await startBench(root);
+  const { base, browser, stop, lastUpdate } = await startBench(root);
   try {
     let update;
     let updateLogin;
@@ -68,14 +68,12 @@ export async function run({ root, log, quick }) {
         await resetDemo(base);
         await signInApp(app, base);
         await preparedApply(app.page, dict, files);
-        const sent = app.page.waitForRequest((r) => r.url().includes('mendavor/update') && r.method() === 'PUT');
-        sent.catch(() => undefined);
         const ok = app.page.locator('ion-alert button', { hasText: dict.button.ok });
         const { value: apply, peak } = await withHeapPeak(app.cdp, () =>
           timeTap(app.page, () => ok.click(), resultShown, dict.document.update.response.success),
         );
         if (!update) {
-          const { attachedImages, ...rest } = JSON.parse((await sent).postData());
+          const { attachedImages, ...rest } = JSON.parse(lastUpdate().toString('utf8'));
           update = rest;
           updateLogin = app.loginBody;
         }

@@ -3,17 +3,18 @@
  * session and the same row again, next to a bare page pushing a page with the same fields after the same
  * status-transition file (tools/bench/bare/), at 4x CPU slow-down. Ratios are paired per round.
  */
-import { median, medians, ms, newPhone, ratio, rounds, settle, signInApp, signInRest, startBench, timeTap } from './support/browser.mjs';
+import { medians, ms, onTwoPhones, ratio, rounds, settle, signInAppWithRows, signInRest, startBench, timeTap } from './support/browser.mjs';
 
 const SAD_ROWS = 'app-home [data-doc-type="Kiv3SAD"] .home-data-row';
 
 function detailsShown() {
-  const page = document.querySelector('app-sad-document-details:not(.ion-page-hidden)');
+  // on screen: neither hidden nor waiting for its transition
+  const page = document.querySelector('app-sad-document-details:not(.ion-page-hidden):not(.ion-page-invisible)');
   return window.__benchShown(!!page?.querySelector('[data-testid="status-next"] .status-label') && !!page.querySelector('.details-row'));
 }
 
 function bareDetailsShown() {
-  const band = document.querySelector('bare-details .bare-band');
+  const band = document.querySelector('bare-details:not(.ion-page-hidden):not(.ion-page-invisible) .bare-band');
   return window.__benchShown(!!band && band.textContent.trim() !== '' && !!document.querySelector('bare-details .bare-field'));
 }
 
@@ -27,13 +28,9 @@ export async function run({ root, log, quick }) {
   const { base, browser, stop } = await startBench(root);
   try {
     let seen;
-    const results = await rounds(quick, 7, async () => {
-      const app = await newPhone(browser);
-      const bare = await newPhone(browser);
-      try {
-        const found = app.page.waitForResponse((r) => r.url().includes('mendavor/find') && r.request().postData()?.includes('Kiv3SAD'));
-        await signInApp(app, base);
-        seen ??= { rows: ((await (await found).json()).items ?? []).slice(0, 10), loginBody: app.loginBody };
+    const results = await rounds(quick, 7, () => onTwoPhones(browser, async (app, bare) => {
+        const rows = await signInAppWithRows(app, base, 'Kiv3SAD');
+        seen ??= { rows, loginBody: app.loginBody };
         const row = app.page.locator(SAD_ROWS).first();
         const first = await timeTap(app.page, () => row.click(), detailsShown);
         await settle(app.page, 1000);
@@ -51,11 +48,7 @@ export async function run({ root, log, quick }) {
         await back(bare.page, 'bare-details');
         const bareAgain = await timeTap(bare.page, () => bareRow.click(), bareDetailsShown);
         return { first, again, bareFirst, bareAgain, firstRatio: first / bareFirst, againRatio: again / bareAgain };
-      } finally {
-        await app.context.close();
-        await bare.context.close();
-      }
-    });
+    }));
     const m = medians(results);
     log(
       `SAD row to details with status bar (4x CPU slow-down, median of ${results.length}): first ${ms(m.first)} ` +

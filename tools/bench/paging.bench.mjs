@@ -4,7 +4,7 @@
  * request by OFFSET and appends the rows (tools/bench/bare/), at 4x CPU slow-down. It prints the first scrolled
  * page and page 8, and how page 8 compares with it on each side. --quick scrolls two pages.
  */
-import { medians, ms, newPhone, ratio, rounds, settle, signInApp, signInRest, startBench, timeTap } from './support/browser.mjs';
+import { medians, ms, onTwoPhones, ratio, rounds, settle, signInApp, signInRest, startBench, timeTap } from './support/browser.mjs';
 
 const LIST = 'app-document:not(.ion-page-hidden)';
 const LAST_PAGE = 8;
@@ -48,10 +48,7 @@ export async function run({ root, log, quick }) {
   const count = quick ? 2 : 10;
   try {
     let seen;
-    const results = await rounds(quick, 5, async () => {
-      const app = await newPhone(browser);
-      const bare = await newPhone(browser);
-      try {
+    const results = await rounds(quick, 5, () => onTwoPhones(browser, async (app, bare) => {
         await signInApp(app, base);
         const page = app.page;
         const find = page.waitForRequest((r) => r.url().includes('mendavor/find') && r.postData()?.includes('"OFFSET":0'));
@@ -86,11 +83,7 @@ export async function run({ root, log, quick }) {
           bareFirst: bareFirst.time, bareLast: bareLast.time, growth: lastApp.time / firstPage.time,
           bareGrowth: bareLast.time / bareFirst.time, firstRatio: firstPage.time / bareFirst.time, lastRatio: lastApp.time / bareLast.time,
         };
-      } finally {
-        await app.context.close();
-        await bare.context.close();
-      }
-    });
+    }));
     const m = medians(results);
     log(
       `next page of the SAD list (4x CPU slow-down, median of ${results.length}): page ${m.firstPage} ${ms(m.first)}, ` +

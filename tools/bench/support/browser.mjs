@@ -61,10 +61,13 @@ function bareHandler(root) {
 
 /**
  * Starts the demo back office (test mode, for its reset between rounds) with the bare page beside it on one free
- * port, and a headless Chromium. Returns the base address, the browser and a stop().
+ * port, and a headless Chromium. Returns the base address, the browser, a stop() and lastUpdate() (the body of the
+ * last update received, as bytes). BENCH_APP names another
+ * build's browser folder than www/browser.
  */
 export async function startBench(root) {
-  const app = join(root, 'www/browser');
+  // BENCH_APP: another build's browser folder, to hold two builds side by side
+  const app = process.env.BENCH_APP ? resolve(process.env.BENCH_APP) : join(root, 'www/browser');
   if (!existsSync(join(app, 'index.html'))) {
     throw new Error('No production build: run "npx ng build" first.');
   }
@@ -74,7 +77,20 @@ export async function startBench(root) {
   const demo = createDemoServer({ staticDir: app, testMode: true });
   const demoHandler = demo.listeners('request')[0];
   const bare = bareHandler(resolve(root));
-  const server = http.createServer((req, res) => (req.url.startsWith('/__bare/') ? bare(req, res) : demoHandler(req, res)));
+  // the bytes of the last update the back office received (a Blob body is not readable from the browser's side)
+  let lastUpdate = null;
+  const server = http.createServer((req, res) => {
+    if (req.url.startsWith('/__bare/')) {
+      bare(req, res);
+      return;
+    }
+    demoHandler(req, res);
+    if (req.method === 'PUT' && req.url.includes('mendavor/update')) {
+      const chunks = [];
+      req.on('data', (chunk) => chunks.push(chunk));
+      req.on('end', () => (lastUpdate = Buffer.concat(chunks)));
+    }
+  });
   await new Promise((done) => server.listen(0, '127.0.0.1', done));
   const base = `http://127.0.0.1:${server.address().port}`;
   const browser = await chromium.launch({
@@ -87,7 +103,7 @@ export async function startBench(root) {
     server.closeAllConnections?.();
     await new Promise((done) => server.close(done));
   };
-  return { base, browser, stop };
+  return { base, browser, stop, lastUpdate: () => lastUpdate };
 }
 
 /** The back office's seed again, as at the start (between rounds of a road that changes a record). */
@@ -120,6 +136,25 @@ export async function signInApp(phone, base) {
   await page.locator('app-home .home-data-row').first().waitFor({ timeout: 60_000 });
   await phone.slowDown();
   await settle(page);
+}
+
+/** One round on two new phones, the app's and the bare page's, closed after it. */
+export async function onTwoPhones(browser, work) {
+  const app = await newPhone(browser);
+  const bare = await newPhone(browser);
+  try {
+    return await work(app, bare);
+  } finally {
+    await app.context.close();
+    await bare.context.close();
+  }
+}
+
+/** Signs in on the app (see signInApp) and gives back the first ten rows of home's table of the document type. */
+export async function signInAppWithRows(phone, base, docType) {
+  const found = phone.page.waitForResponse((r) => r.url().includes('mendavor/find') && r.request().postData()?.includes(`"docType":"${docType}"`));
+  await signInApp(phone, base);
+  return ((await (await found).json()).items ?? []).slice(0, 10);
 }
 
 /** Waits until the network is quiet and a moment has passed with the page left alone. */

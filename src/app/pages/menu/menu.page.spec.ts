@@ -171,6 +171,8 @@ describe('MenuPage', () => {
       await vi.advanceTimersToNextTimerAsync();
       expect(entries()).toContain('verification');
       expect(attached).toEqual([]);
+      // the page transition at the next moment, the controls at the one after
+      await vi.advanceTimersToNextTimerAsync();
       await vi.advanceTimersToNextTimerAsync();
       expect(attached).toContain('ion-back-button');
       append.mockRestore();
