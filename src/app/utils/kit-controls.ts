@@ -15,6 +15,12 @@ export const LATER_KIT_CONTROLS: readonly string[] = Object.freeze([
   'ion-col',
 ]);
 
+/**
+ * The kit's controls that home and its header show right after the sign-in (the spinners of the tables, the sign-in
+ * overlay's backdrop, the menu button and the notification badge): fetched while the officer types.
+ */
+export const HOME_KIT_CONTROLS: readonly string[] = Object.freeze(['ion-spinner', 'ion-backdrop', 'ion-menu-toggle', 'ion-badge']);
+
 type KitElement = HTMLElement & { componentOnReady?: () => Promise<unknown> };
 
 /**
