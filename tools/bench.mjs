@@ -32,7 +32,7 @@ const stubPlugin = {
   },
 };
 
-const BENCHES = (process.env.BENCH_ONLY ?? 'notifications.bench,documents.bench,sign-in.bench').split(',');
+const BENCHES = (process.env.BENCH_ONLY ?? 'notifications.bench,documents.bench,sign-in.bench,details.bench,verification.bench,apply.bench,paging.bench').split(',');
 const quick = process.argv.includes('--quick');
 
 async function load(file, outDir) {

@@ -252,7 +252,11 @@ describe('OperationUtils', () => {
 
       const req = await runUntilPut(request);
 
-      expect(body(req).attachedImages).toEqual([
+      // with photos, the body is a Blob of the JSON text that it would be as text
+      const sent = req.request.body as Blob;
+      expect(sent).toBeInstanceOf(Blob);
+      expect(await sent.text()).toBe(JSON.stringify({ ...request, accessToken: null }));
+      expect(JSON.parse(await sent.text()).attachedImages).toEqual([
         { name: '2000.jpg', image: dataUrl('second slot of row one') },
         { name: '1000.jpg', image: dataUrl('first slot of row two') },
       ]);

@@ -7,6 +7,7 @@ import { CLOCK_PORT, FILE_SYSTEM_PORT, FileEntry } from '../platform/ports';
 import { CommonService } from '../providers/common/common.service';
 import { EventsService } from '../providers/common/events.service';
 import { CLOSE_ALL_MODALS_TOPIC, LOGOUT_TOPIC, LoggingService } from '../providers/logging/logging.service';
+import { jsonBlob } from '../providers/rest/json-blob';
 import { RestFactoryService } from '../providers/rest/rest-factory.service';
 import { PhotoRecord } from '../providers/verification/photo-record';
 import { VerificationDataService } from '../providers/verification/verification-data.service';
@@ -264,7 +265,9 @@ export class OperationUtils {
       }
       let reply: UpdateReply | null;
       try {
-        reply = await this.restService.doPutRestCall<UpdateReply | null>(restConfig.update, request);
+        // photos' data URLs go into the body as parts of their own, never copied into one text of the whole body
+        const blobBody = (request.attachedImages?.length ?? 0) > 0 ? jsonBlob : undefined;
+        reply = await this.restService.doPutRestCall<UpdateReply | null>(restConfig.update, request, { blobBody });
       } catch (e) {
         await this.errorOperation(e);
         return;

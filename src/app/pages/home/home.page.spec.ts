@@ -19,6 +19,7 @@ import { StorageService } from '../../providers/storage/storage.service';
 import { VerifySelectivityService } from '../../providers/verify-selectivity/verify-selectivity.service';
 import { deferred, Deferred, fakePorts, FakePorts, provideFakePorts } from '../../../testing/ports';
 import { ionicReady, provideTestTranslations } from '../../../testing/translate';
+import { AfterHomeService } from '../../providers/common/after-home.service';
 import { HomePageModule } from './home.module';
 import { HOME_MESSAGES, HomePage } from './home.page';
 
@@ -386,6 +387,19 @@ describe('HomePage', () => {
       } finally {
         vi.useRealTimers();
       }
+    });
+
+    it('tells the work that waits for home only once every table of the rights shows its rows', async () => {
+      const h = await openHome({ storedOffice: '2101' });
+      const shown = vi.spyOn(TestBed.inject(AfterHomeService), 'homeShown');
+      h.find.autoReply = null;
+      await h.enter();
+      for (let i = 0; i < 3; i++) {
+        expect(shown).not.toHaveBeenCalled();
+        h.find.sent[i].reply.resolve({ items: [] });
+        await flush();
+      }
+      expect(shown).toHaveBeenCalled();
     });
 
     it('a failed SAD find ends the series: the other tables keep their spinners', async () => {

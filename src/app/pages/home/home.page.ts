@@ -13,6 +13,7 @@ import {
 } from '../../interfaces/records';
 import { WINDOW_PORT } from '../../platform/ports';
 import { AuthService } from '../../providers/auth/auth.service';
+import { AfterHomeService } from '../../providers/common/after-home.service';
 import { UserInfo } from '../../providers/auth/user-info';
 import { CommonService } from '../../providers/common/common.service';
 import { DataService } from '../../providers/common/data.service';
@@ -85,6 +86,7 @@ export class HomePage implements HomeOfficeHost, OnDestroy {
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly window = inject(WINDOW_PORT);
   private readonly document = inject(DOCUMENT);
+  private readonly afterHome = inject(AfterHomeService);
 
   user: UserInfo | undefined;
   accesses: Record<string, boolean> = {};
@@ -252,6 +254,9 @@ export class HomePage implements HomeOfficeHost, OnDestroy {
           this.defaultOfficeCode = code;
           this.render();
           this.initData();
+        } else {
+          // no tables until the user chooses an office: home is shown as it is
+          this.afterHome.homeShown();
         }
       },
       (error) => this.loggingService.error(HOME_MESSAGES.readOffice, error),
@@ -445,7 +450,26 @@ export class HomePage implements HomeOfficeHost, OnDestroy {
   private render(): void {
     if (!this.destroyed) {
       this.changeDetector.detectChanges();
+      if (this.tablesShown()) {
+        this.afterHome.homeShown();
+      }
     }
+  }
+
+  /** Every table of the user's rights shows its rows; true too for a user who has no table to see. */
+  private tablesShown(): boolean {
+    if (!this.user) {
+      return false;
+    }
+    if (!this.isHaveAnyAccess()) {
+      return true;
+    }
+    const rows: Record<string, unknown> = {
+      [DOCUMENT_TYPES.KIV3_SAD]: this.kivSadData,
+      [DOCUMENT_TYPES.VERIFICATION]: this.kivVerificationData,
+      [DOCUMENT_TYPES.KIV3_EXIT_NOTE]: this.kivExitNoteData,
+    };
+    return this.defaultOfficeCode !== '' && TABLE_TYPES.every((type) => !this.accesses[type] || rows[type] !== undefined);
   }
 }
 

@@ -1,4 +1,5 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectorRef, Component, NgZone, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { IonInput, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { DOCUMENT_TYPES, restConfig } from '../../interfaces/config';
@@ -11,6 +12,8 @@ import { LoggingService } from '../../providers/logging/logging.service';
 import { NotificationsService } from '../../providers/notification/notifications.service';
 import { PushNotificationService } from '../../providers/notification/push-notification.service';
 import { FraudRow, OfficeRow } from '../../providers/storage/storage.service';
+import { whenIdle } from '../../platform/shared/idle';
+import { HOME_KIT_CONTROLS, defineKitControls } from '../../utils/kit-controls';
 import { createLoadingOverlay } from '../../utils/loading-controller';
 
 export const DEFAULT_LANGUAGE_CODE = 'en_EN';
@@ -65,6 +68,8 @@ export class LoginPage implements OnInit, OnDestroy {
   private readonly appInfo = inject(APP_INFO_PORT);
   private readonly clock = inject(CLOCK_PORT);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly zone = inject(NgZone);
+  private readonly document = inject(DOCUMENT);
 
   @ViewChild('userNameInput') userNameInput?: IonInput;
   @ViewChild('passwordInput') passwordInput?: IonInput;
@@ -121,6 +126,8 @@ export class LoginPage implements OnInit, OnDestroy {
 
   ionViewDidEnter(): void {
     void this.userNameInput?.setFocus();
+    // what home shows first is fetched while the officer types (the signed-in pages' modules are preloaded)
+    whenIdle(this.zone, () => void defineKitControls(this.document, HOME_KIT_CONTROLS));
   }
 
   get canLogIn(): boolean {

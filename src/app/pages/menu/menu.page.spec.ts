@@ -4,6 +4,7 @@ import { IonicModule, NavController } from '@ionic/angular';
 import en from '../../../assets/i18n/en.json';
 import ar from '../../../assets/i18n/ar.json';
 import { AuthService } from '../../providers/auth/auth.service';
+import { AfterHomeService } from '../../providers/common/after-home.service';
 import { UserInfo } from '../../providers/auth/user-info';
 import { LoggingService } from '../../providers/logging/logging.service';
 import { ionicReady, provideTestTranslations } from '../../../testing/translate';
@@ -33,6 +34,8 @@ interface Setup {
   platforms?: string[];
   /** false: return before the stored user is read. */
   settle?: boolean;
+  /** false: the entries are left as home's first showing leaves them (not drawn yet). */
+  drawn?: boolean;
 }
 
 async function openMenu(setup: Setup = {}) {
@@ -65,6 +68,9 @@ async function openMenu(setup: Setup = {}) {
   const forward = vi.spyOn(nav, 'navigateForward').mockResolvedValue(true);
   const fixture = TestBed.createComponent(MenuPage);
   fixture.detectChanges();
+  if (setup.drawn !== false) {
+    fixture.componentInstance.drawMenu();
+  }
   if (setup.settle !== false) {
     await flush();
     fixture.detectChanges();
@@ -143,6 +149,42 @@ describe('MenuPage', () => {
     await flush();
     fixture.detectChanges();
     expect(entries()).toContain('Kiv3SAD');
+  });
+
+  describe('drawn after home', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('draws the entries at an idle moment once home shows its tables, then the later kit controls', async () => {
+      vi.useFakeTimers();
+      const { entries, fixture } = await openMenu({ user: userWith(['Examiner']), drawn: false, settle: false });
+      await vi.advanceTimersByTimeAsync(100);
+      fixture.detectChanges();
+      expect(entries()).toEqual([]);
+
+      const attached: string[] = [];
+      const append = vi.spyOn(document.body, 'appendChild').mockImplementation(function (this: HTMLElement, node: Node) {
+        attached.push(...Array.from((node as HTMLElement).children ?? []).map((c) => c.tagName.toLowerCase()));
+        return HTMLElement.prototype.appendChild.call(this, node);
+      });
+      TestBed.inject(AfterHomeService).homeShown();
+      expect(entries()).toEqual([]);
+      await vi.advanceTimersToNextTimerAsync();
+      expect(entries()).toContain('verification');
+      expect(attached).toEqual([]);
+      // the page transition at the next moment, the controls at the one after
+      await vi.advanceTimersToNextTimerAsync();
+      await vi.advanceTimersToNextTimerAsync();
+      expect(attached).toContain('ion-back-button');
+      append.mockRestore();
+    });
+
+    it('draws the entries at once when the menu opens before home has shown its tables', async () => {
+      const { entries, el, fixture } = await openMenu({ user: userWith(['Examiner']), drawn: false });
+      expect(entries()).toEqual([]);
+      el.querySelector('ion-menu')!.dispatchEvent(new CustomEvent('ionWillOpen'));
+      fixture.detectChanges();
+      expect(entries()).toContain('Kiv3SAD');
+    });
   });
 
   it.each([

@@ -1,10 +1,13 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { APP_CONFIG, DOCUMENT_TYPES } from '../../interfaces/config';
 import { PLATFORM_PORT } from '../../platform/ports';
 import { AuthService } from '../../providers/auth/auth.service';
+import { AfterHomeService } from '../../providers/common/after-home.service';
 import { UserInfo } from '../../providers/auth/user-info';
 import { LoggingService } from '../../providers/logging/logging.service';
+import { defineKitControls, definePageTransition } from '../../utils/kit-controls';
 
 /** Platforms on which the document settings are shown as a reorder list. */
 const IOS_PLATFORMS = ['ios', 'ipad', 'iphone'];
@@ -51,12 +54,14 @@ const DOCUMENT_ENTRIES: readonly DocumentEntry[] = [
   styleUrls: ['./menu.page.scss'],
   standalone: false,
 })
-export class MenuPage {
+export class MenuPage implements OnDestroy {
   private readonly auth = inject(AuthService);
   private readonly logging = inject(LoggingService);
   private readonly nav = inject(NavController);
   private readonly platform = inject(PLATFORM_PORT);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly afterHome = inject(AfterHomeService);
+  private readonly document = inject(DOCUMENT);
 
   userName = '';
   /** The document entries of the user's rights. */
@@ -69,12 +74,32 @@ export class MenuPage {
   readonly enableGatePass = APP_CONFIG.enableGatePass;
   settingsSubMenuOpen = false;
   aboutSubMenuOpen = false;
+  /** The menu's entries are drawn (home's tables come first). */
+  menuDrawn = false;
+  private destroyed = false;
 
   constructor() {
     this.auth.getUser(
       (user: UserInfo | null) => this.initUserInfo(user),
       (err: unknown) => this.errorGetUser(err),
     );
+    this.afterHome.newSession();
+    this.afterHome.afterHome(() => this.drawMenu());
+    this.afterHome.afterHome(() => void definePageTransition());
+    this.afterHome.afterHome(() => void defineKitControls(this.document));
+  }
+
+  /** Draws the menu's entries, once. */
+  drawMenu(): void {
+    if (this.menuDrawn || this.destroyed) {
+      return;
+    }
+    this.menuDrawn = true;
+    this.changeDetector.detectChanges();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
   }
 
   /** True when the whole document is laid out right to left. */

@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { REST_PATHS, RestConfig, restBaseConfig, restConfig } from '../../interfaces/config';
+import { OWN_PART_LENGTH, jsonBlob } from './json-blob';
 import { CallFailure, REST_CALL_TIMEOUT_MS, RestFactoryService } from './rest-factory.service';
 
 const TOKEN = 'tok-123';
@@ -82,6 +83,26 @@ describe('RestFactoryService', () => {
         req.flush('{}');
       }
       expect(record.accessToken).toBe(TOKEN);
+    });
+
+    it('a PUT with a Blob body sends, with the same headers, the bytes of the JSON text that it sends without', async () => {
+      const photo = `data:image/jpeg;base64,${'QUJD'.repeat(OWN_PART_LENGTH)}`;
+      const record = {
+        userName: 'u', accessToken: TOKEN, verificationMessage: 'a "quoted"\nline', fraudList: [{ code: 'F1', criterion: undefined }],
+        id: 7, missing: undefined, attachedImages: [{ name: '0.jpg', image: photo }, { name: '1.jpg', image: photo }],
+      };
+      void rest.doPutRestCall(restConfig.update, record);
+      const asText = http.expectOne(restConfig.update);
+      void rest.doPutRestCall(restConfig.update, record, { blobBody: jsonBlob });
+      const asBlob = http.expectOne(restConfig.update);
+
+      expect(asBlob.request.body).toBeInstanceOf(Blob);
+      expect(asBlob.request.headers.get('Content-Type')).toBe('application/json');
+      expect(asBlob.request.headers.get('X-Auth-Token')).toBe(TOKEN);
+      const sent = Array.from(new Uint8Array(await (asBlob.request.body as Blob).arrayBuffer()));
+      expect(sent).toEqual(Array.from(new TextEncoder().encode(bodyOf(asText))));
+      asText.flush('{}');
+      asBlob.flush('{}');
     });
 
     it('sends a DELETE without body, the record as the query with the token null, the token in the header', () => {

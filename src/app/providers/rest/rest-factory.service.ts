@@ -30,6 +30,15 @@ function tokenOf(record: RestRecord | null | undefined): unknown {
 
 type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
+/** How a call hands its body to the HTTP client. */
+export interface RestCallOptions {
+  /**
+   * Writes the body (the record as the call sends it) as a Blob in place of the JSON text, with the same bytes:
+   * `jsonBlob` of ./json-blob, for records that carry large texts such as photos.
+   */
+  blobBody?: (record: RestRecord) => Blob;
+}
+
 function isToken(value: unknown): value is string {
   return typeof value === 'string' && value.length > 0;
 }
@@ -97,9 +106,10 @@ export class RestFactoryService {
   }
 
   /** PUT: the token in the header, the body a copy of the record whose `accessToken` is null. */
-  doPutRestCall<T = any>(url: string, record: RestRecord): Promise<T> {
+  doPutRestCall<T = any>(url: string, record: RestRecord, options: RestCallOptions = {}): Promise<T> {
     const headers = RestFactoryService.getHeaders(record);
-    return this.send<T>('PUT', () => url, headers, () => JSON.stringify({ ...record, accessToken: null }));
+    const write = options.blobBody ?? JSON.stringify;
+    return this.send<T>('PUT', () => url, headers, () => write({ ...record, accessToken: null }));
   }
 
   /** DELETE without body: the record, its `accessToken` as null, becomes the query; the token goes in the header. */
@@ -117,7 +127,7 @@ export class RestFactoryService {
     verb: Verb,
     address: () => string,
     headers: Record<string, string>,
-    body: () => string | null,
+    body: () => string | Blob | null,
   ): Promise<T> {
     // A promise settles once: whatever the reply stream reports after its first answer changes nothing.
     return new Promise<T>((resolve, reject) => {

@@ -313,7 +313,8 @@ describe('DocumentVerificationTabPage', () => {
     alerts.last!.tap('OK');
     await settle(20);
     const put = TestBed.inject(HttpTestingController).expectOne(restConfig.update);
-    const body = JSON.parse(put.request.body as string) as UpdateRequest;
+    // a body with photos goes as a Blob of the same JSON text
+    const body = JSON.parse(await (put.request.body as Blob).text()) as UpdateRequest;
     expect(Object.keys(body).slice(-3)).toEqual(['fraudList', 'id', 'attachedImages']);
     expect(body.attachedImages).toEqual([
       { name: '2.jpg', image: `data:image/jpeg;base64,${btoa('picture 2.jpg')}` },
