@@ -173,6 +173,11 @@ describe('OperationUtils', () => {
   }
 
   const body = (req: TestRequest) => JSON.parse(req.request.body as string) as UpdateRequest;
+  /** The request as the server reads it, whether sent as text or (with photos) as a Blob. */
+  const sentBody = async (req: TestRequest): Promise<UpdateRequest> => {
+    const sent = req.request.body as string | Blob;
+    return JSON.parse(sent instanceof Blob ? await sent.text() : sent) as UpdateRequest;
+  };
 
   it('is no app-wide service: each page that sends operations provides its own', () => {
     TestBed.resetTestingModule();
@@ -438,7 +443,7 @@ describe('OperationUtils', () => {
 
       // tapped again, the same photos go out
       const retry = await runUntilPut(verifyRequest());
-      expect(body(retry).attachedImages).toEqual([{ name: '1000.jpg', image: dataUrl('photo') }]);
+      expect((await sentBody(retry)).attachedImages).toEqual([{ name: '1000.jpg', image: dataUrl('photo') }]);
       retry.flush(JSON.stringify({ TRANSACTION_STATUS: 'SUCCESS' }));
       await settle();
     });
