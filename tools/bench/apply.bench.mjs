@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { medians, ms, newPhone, ratio, resetDemo, rounds, settle, signInApp, signInRest, startBench, timeTap, withHeapPeak } from './support/browser.mjs';
 
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGM4YWNjc8KGAUIBACQmBQEGkgiBAAAAAElFTkSuQmCC', 'base64');
 const MB = 1024 * 1024;
 
 function resultShown(text) {
