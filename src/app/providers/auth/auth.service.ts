@@ -13,7 +13,7 @@ import {
 } from '../../platform/ports';
 import { attempt } from '../../utils/callbacks';
 import { removeOfficerFiles } from '../../utils/phone-files';
-import { DocumentSettingsService } from '../common/document-settings.service';
+import { SessionEndService } from './session-end.service';
 import { LoggingService } from '../logging/logging.service';
 import { NotificationDataService } from '../notification/notification-data.service';
 import { CallFailure, RestFactoryService } from '../rest/rest-factory.service';
@@ -54,11 +54,11 @@ export class AuthService {
   private readonly navCtrl = inject(NavController);
   private readonly notificationData = inject(NotificationDataService);
   private readonly logger = inject(LoggingService);
-  // Ports and a service that need nothing of this one, so that sign-out reaches them without a cycle.
+  // Ports that need nothing of this service, so that sign-out reaches them without a cycle.
   private readonly window = inject(WINDOW_PORT);
   private readonly fileSystem = inject(FILE_SYSTEM_PORT);
   private readonly push = inject(PUSH_PORT);
-  private readonly documentSettings = inject(DocumentSettingsService);
+  private readonly sessionEnd = inject(SessionEndService);
 
   /** The sign-in flag. */
   readonly authState = new BehaviorSubject<boolean>(false);
@@ -179,7 +179,7 @@ export class AuthService {
   private endSessionOnPhone(): void {
     const steps: [string, () => void][] = [
       ['resize handler', () => this.window.setResizeHandler(null)],
-      ['settings user', () => this.documentSettings.clearUser()],
+      ...this.sessionEnd.registered().map((handler): [string, () => void] => ['session data of a service', handler]),
       ['push stream', () => this.push.stop()],
     ];
     for (const [name, step] of steps) {

@@ -16,6 +16,7 @@ import {
   VisibleColumn,
 } from '../../interfaces/records';
 import { WINDOW_PORT } from '../../platform/ports';
+import { SessionEndService } from '../auth/session-end.service';
 import { UserInfo } from '../auth/user-info';
 
 /** Pixels of the window that a table row does not use. */
@@ -34,6 +35,10 @@ type Lookup<T> = { readonly [docType: string]: T | undefined };
 @Injectable({ providedIn: 'root' })
 export class DocumentSettingsService {
   private readonly window = inject(WINDOW_PORT);
+
+  constructor() {
+    inject(SessionEndService).onSessionEnd(() => this.clearUser());
+  }
 
   readonly documentTitleCodesByDocument: Lookup<string> = constTable({
     [DOCUMENT_TYPES.KIV3_SAD]: 'menu.Kiv3SAD',

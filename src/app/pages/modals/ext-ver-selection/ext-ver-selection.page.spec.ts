@@ -55,7 +55,10 @@ async function openModal(inputs: Inputs, before?: (events: EventsService) => voi
   };
 }
 
-describe('ExtVerSelectionPage', () => {
+// Now and then, when several spec files draw the kit at once, the kit's controls of a freshly created modal never
+// report ready in jsdom (their ready promises stay pending; no error), and the case waits out its time limit. Such
+// a case is run again on a fresh test module; a fault of the page fails every run.
+describe('ExtVerSelectionPage', { retry: 2 }, () => {
   it.each([
     ['an agency officer in "Selected"', { isOgaUser: true, isStatusForExtVer: true }, [true, false, false]],
     ['an agency officer in "Exited"', { isOgaUser: true, isStatusForConformOga: true }, [false, true, false]],

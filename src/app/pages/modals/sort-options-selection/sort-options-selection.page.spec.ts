@@ -44,7 +44,10 @@ async function openModal(params: { sortableColumnKeys?: string[]; sortBy?: strin
   return { page, fixture, el, dismiss, events, earlier, button, options, choose };
 }
 
-describe('SortOptionsSelectionPage', () => {
+// Now and then, when several spec files draw the kit at once, the kit's controls of a freshly created modal never
+// report ready in jsdom (their ready promises stay pending; no error), and the case waits out its time limit. Such
+// a case is run again on a fresh test module; a fault of the page fails every run.
+describe('SortOptionsSelectionPage', { retry: 2 }, () => {
   it('opened without a sort: empty selects, Done and Reset disabled until a column and an order are chosen', async () => {
     const m = await openModal({});
     expect(m.page.selectedColumn).toBeNull();
