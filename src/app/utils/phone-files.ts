@@ -1,4 +1,5 @@
 import type { FileSystemPort, PlatformPort } from '../platform/ports';
+import { attempt } from './callbacks';
 
 /*
  * Where the app keeps files of a signed-in officer on the phone: pictures taken for a verification and the PDFs
@@ -55,9 +56,7 @@ export async function removeOfficerFiles(
   }
   await Promise.all(
     folders.map((folder) =>
-      Promise.resolve()
-        .then(() => fileSystem.remove(folder))
-        .catch((error: unknown) => failed(folder, error)),
+      attempt(() => fileSystem.remove(folder)).catch((error: unknown) => failed(folder, error)),
     ),
   );
 }

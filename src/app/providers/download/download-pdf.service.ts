@@ -7,7 +7,7 @@ import { AuthService } from '../auth/auth.service';
 import { UserInfo } from '../auth/user-info';
 import { CommonService } from '../common/common.service';
 import { LoggingService } from '../logging/logging.service';
-import { AUTH_TOKEN_HEADER, CallFailure, REST_CALL_TIMEOUT_MS } from '../rest/rest-factory.service';
+import { AUTH_TOKEN_HEADER, REST_CALL_TIMEOUT_MS, noReplyFailure } from '../rest/rest-factory.service';
 
 export const UNSUPPORTED_PLATFORM_WARNING = 'AnSupported platform for get tmp file path';
 /** What a user is told of a PDF that could not be downloaded, unless the failure names its cause. */
@@ -184,14 +184,7 @@ function isPdfDataUrl(dataUrl: string): boolean {
 /** The transfer's answer, or, once the REST client's time limit has run out, the failure of a call without reply. */
 function withinTimeLimit<T>(transfer: Promise<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      const failure: CallFailure = {
-        status: 0,
-        error: null,
-        message: `GET ${restConfig.downloadPdf}: no reply within ${REST_CALL_TIMEOUT_MS} ms`,
-      };
-      reject(failure);
-    }, REST_CALL_TIMEOUT_MS);
+    const timer = setTimeout(() => reject(noReplyFailure('GET', restConfig.downloadPdf)), REST_CALL_TIMEOUT_MS);
     transfer.then(
       (value) => {
         clearTimeout(timer);

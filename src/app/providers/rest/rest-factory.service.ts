@@ -168,9 +168,14 @@ export class RestFactoryService {
   }
 }
 
+/** The failure of a call that got no reply within `REST_CALL_TIMEOUT_MS`: as with no answer at all, status 0. */
+export function noReplyFailure(verb: string, url: string): CallFailure {
+  return { status: 0, error: null, message: `${verb} ${url}: no reply within ${REST_CALL_TIMEOUT_MS} ms` };
+}
+
 function toFailure(verb: Verb, url: string, err: unknown): CallFailure {
   if (err instanceof TimeoutError) {
-    return { status: 0, error: null, message: `${verb} ${url}: no reply within ${REST_CALL_TIMEOUT_MS} ms` };
+    return noReplyFailure(verb, url);
   }
   if (err instanceof HttpErrorResponse) {
     const status = Number.isInteger(err.status) ? err.status : 0;

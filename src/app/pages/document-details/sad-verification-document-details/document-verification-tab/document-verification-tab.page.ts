@@ -13,6 +13,7 @@ import { LoggingService } from '../../../../providers/logging/logging.service';
 import { DataService } from '../../../../providers/tabs/data.service';
 import { VerificationDataService } from '../../../../providers/verification/verification-data.service';
 import { BACK_HOME_PAGE_TOPIC, OperationUtils } from '../../../../utils/operation-utils';
+import { TapGuard } from '../../../../utils/tap-guard';
 import { FraudSelectionPage, FraudSelectionResult } from '../../../modals/fraud-selection/fraud-selection.page';
 
 /** The tab's working record: what Apply sends besides the record's id. */
@@ -62,7 +63,7 @@ export class DocumentVerificationTabPage implements OnInit {
   /** The colour of each comment history row's square, worked out once. */
   historyColors: (string | undefined)[] = [];
   /** A tap on Apply is being answered. */
-  private applying = false;
+  private readonly applyTap = new TapGuard();
 
   ngOnInit(): void {
     this.verifyInfoData = this.dataService.verifyInfoData ?? {};
@@ -188,13 +189,7 @@ export class DocumentVerificationTabPage implements OnInit {
    * an earlier one is still being answered (checks, user read, confirmation or run) does nothing.
    */
   applyVerification(): void {
-    if (this.applying) {
-      return;
-    }
-    this.applying = true;
-    void this.apply().finally(() => {
-      this.applying = false;
-    });
+    void this.applyTap.run(() => this.apply());
   }
 
   private async apply(): Promise<void> {
