@@ -1,6 +1,7 @@
 // Verification records: the "VerifySelectivity" reply and the decisions taken on a record.
 
-import { LANES, LINE_COLORS, OPERATIONS, laneOfReroute, ERR, MAX_MESSAGE_LENGTH } from '../seed/constants.mjs';
+import { readFileSync } from 'node:fs';
+import { LANES, LINE_COLORS, OPERATIONS, laneOfReroute, ERR } from '../seed/constants.mjs';
 import { RISK_CRITERIA, fraudChangeText, offeredOperations } from '../seed/documents.mjs';
 import { formatDate, formatShortTime, formatTime } from '../seed/util.mjs';
 import { badRequest } from './http.mjs';
@@ -40,8 +41,10 @@ export function selectivityReply(state, sad, locale) {
   };
 }
 
-/** The longest comment a decision takes (characters), as long as a notification's message. */
-export const MAX_COMMENT_LENGTH = MAX_MESSAGE_LENGTH;
+/** The longest comment a decision takes (characters): the app's comment box holds as many, from the same file. */
+export const MAX_COMMENT_LENGTH = JSON.parse(
+  readFileSync(new URL('../../src/app/constants/limits.json', import.meta.url), 'utf8'),
+).maxCommentLength;
 
 const EXT_VER = ['YES', 'NO'];
 const CONFORM = ['CONFORM', 'NON_CONFORM'];
