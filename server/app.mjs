@@ -9,7 +9,7 @@ import {
 import { createStaticHandler } from './lib/static.mjs';
 import { createRequestLog, createScripts, playScript } from './lib/control.mjs';
 import { createPushService } from './lib/push.mjs';
-import { createApi, API_BASE } from './lib/api.mjs';
+import { createApi, API_BASE, MAX_DEVICE_TEXT_LENGTH } from './lib/api.mjs';
 
 const isJsonType = (req) => /^application\/json\b/i.test(req.headers['content-type'] ?? '');
 
@@ -97,6 +97,7 @@ export function createDemoServer({
     if (req.method !== 'GET') throw new HttpError(405, ERR.DETAILS, 'use GET', { Allow: 'GET' });
     if (url.pathname === '/__push/register') {
       if (!query.deviceId) throw badRequest('missing deviceId');
+      if (query.deviceId.length > MAX_DEVICE_TEXT_LENGTH) throw badRequest(`deviceId must not be longer than ${MAX_DEVICE_TEXT_LENGTH} characters`);
       return sendJson(res, 200, { registrationId: push.register(query.deviceId) });
     }
     if (url.pathname === '/__push/stream') {

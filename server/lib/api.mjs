@@ -3,7 +3,7 @@
 import { randomBytes, createHash } from 'node:crypto';
 import {
   DOC, ERR, LOCALES, PROPERTY_KEYS, COLUMN_PROPERTY_KEYS, SAD_FIELDS, EXIT_NOTE_FIELDS, PORT_OFFICE_CODE,
-  GATE_PASSABLE_STATUSES, GATE_PASSED_STATUSES, MAX_MESSAGE_LENGTH,
+  GATE_PASSABLE_STATUSES, GATE_PASSED_STATUSES, MAX_MESSAGE_LENGTH, MAX_NAME_LENGTH,
 } from '../seed/constants.mjs';
 import { TABLES } from '../seed/reference.mjs';
 import { makeExitNote, exitNoteBarcode } from '../seed/documents.mjs';
@@ -13,7 +13,7 @@ import { verifyPassword } from './passwords.mjs';
 import { canSee, hasRight, mayDecideVerification, mayReleaseForAgency, mayUseOffice, officeOf } from './access.mjs';
 import { findDocument, findAnyDocument, itemOf, officeName } from './documents.mjs';
 import { runFind } from './find.mjs';
-import { selectivityReply, applyDecision, VERIFICATION_OPERATIONS } from './verification.mjs';
+import { selectivityReply, applyDecision, VERIFICATION_OPERATIONS, MAX_PHOTOS, MAX_PHOTO_NAME_LENGTH } from './verification.mjs';
 import { buildPdf } from './pdf.mjs';
 
 export const API_BASE = '/velmora-service/';
@@ -23,13 +23,15 @@ const PDF_SAD_FIELDS = SAD_FIELDS.filter((f) => f !== 'searchableOperations');
 
 // ---- request checks ------------------------------------------------------------------------------------------
 
-function text(params, name, { optional = false, allowEmpty = false } = {}) {
+/** A text field; one that the server keeps is given its longest length, `max`. */
+function text(params, name, { optional = false, allowEmpty = false, max = Infinity } = {}) {
   const v = params[name];
   if (v === undefined || v === null) {
     if (optional) return undefined;
     throw badRequest(`missing field ${name}`);
   }
   if (typeof v !== 'string') throw badRequest(`${name} must be a text`);
+  if (v.length > max) throw badRequest(`${name} must not be longer than ${max} characters`);
   if (!allowEmpty && v.trim() === '') throw badRequest(`${name} must not be empty`);
   return v;
 }
@@ -63,6 +65,18 @@ function noTokenInAddress(query) {
 export const TOKEN_LIFETIME_MS = 12 * 60 * 60 * 1000;
 /** The longest message a raised notification may carry (characters). */
 export const MAX_NOTIFICATION_MESSAGE = MAX_MESSAGE_LENGTH;
+/** The longest status or operation a raised notification may carry (characters). */
+export const MAX_NOTIFICATION_FIELD_LENGTH = MAX_NAME_LENGTH;
+/** Notifications kept for a user's next syncs; beyond, the oldest go (a sync brings at most 100 at a time). */
+export const MAX_KEPT_NOTIFICATIONS = 1000;
+/** The longest device id or device type a sign-in or push registration takes (characters). */
+export const MAX_DEVICE_TEXT_LENGTH = MAX_NAME_LENGTH;
+/** The longest push id a sign-in takes (characters): a push service's token is a few hundred. */
+export const MAX_PUSH_ID_LENGTH = 4096;
+/** The longest user-property value (characters): a column order of every column of a list is about 400. */
+export const MAX_PROPERTY_VALUE_LENGTH = 1000;
+/** Exit notes a declaration takes: each one also adds a line to the declaration's history. */
+export const MAX_EXIT_NOTES_PER_DECLARATION = 100;
 
 export function createApi({ getState, push, clock, tokenLifetimeMs = TOKEN_LIFETIME_MS }) {
   const state = () => getState();
@@ -100,9 +114,9 @@ export function createApi({ getState, push, clock, tokenLifetimeMs = TOKEN_LIFET
     const b = ctx.body;
     const userName = text(b, 'userName');
     const password = text(b, 'password');
-    const deviceId = text(b, 'deviceId');
-    const deviceType = text(b, 'deviceType');
-    const pushId = text(b, 'pushNotificationId', { optional: true, allowEmpty: true });
+    const deviceId = text(b, 'deviceId', { max: MAX_DEVICE_TEXT_LENGTH });
+    const deviceType = text(b, 'deviceType', { max: MAX_DEVICE_TEXT_LENGTH });
+    const pushId = text(b, 'pushNotificationId', { optional: true, allowEmpty: true, max: MAX_PUSH_ID_LENGTH });
     const user = state().users.get(userName);
     const ok = await verifyPassword(password, user?.passwordHash);
     if (!ok) {
@@ -151,6 +165,9 @@ export function createApi({ getState, push, clock, tokenLifetimeMs = TOKEN_LIFET
       if (typeof value !== 'string') throw badRequest('a column order is a text');
     } else if (typeof value !== 'boolean' && typeof value !== 'string') {
       throw badRequest('a notification switch is a flag');
+    }
+    if (typeof value === 'string' && value.length > MAX_PROPERTY_VALUE_LENGTH) {
+      throw badRequest(`propertyValue must not be longer than ${MAX_PROPERTY_VALUE_LENGTH} characters`);
     }
     user.record.HOV_PROPERTIES = { ...(user.record.HOV_PROPERTIES ?? {}), [name]: value };
     return { body: { HOV_PROPERTIES: user.record.HOV_PROPERTIES } };
@@ -256,10 +273,13 @@ export function createApi({ getState, push, clock, tokenLifetimeMs = TOKEN_LIFET
     const images = body.attachedImages;
     if (images === undefined || images === null) return;
     if (!Array.isArray(images)) throw badRequest('attachedImages must be a list');
+    if (images.length > MAX_PHOTOS) throw badRequest(`attachedImages must not hold more than ${MAX_PHOTOS} photos`);
     for (const img of images) {
       if (!img || typeof img.name !== 'string' || typeof img.image !== 'string' || !/^data:[^;,]*;base64,[A-Za-z0-9+/=\s]*$/.test(img.image)) {
         throw badRequest('every attached image needs a name and a Base64 data URL');
       }
+      // the name is kept with the record
+      if (img.name.length > MAX_PHOTO_NAME_LENGTH) throw badRequest(`a photo name must not be longer than ${MAX_PHOTO_NAME_LENGTH} characters`);
     }
   }
 
@@ -317,6 +337,7 @@ export function createApi({ getState, push, clock, tokenLifetimeMs = TOKEN_LIFET
       if (!sad || !canSee(user, DOC.SAD, sad) || !hasRight(record, DOC.EXIT_NOTE)) return failure();
       if (sad.status !== 'Cleared' || sad.officeOfDispatchExportCode === PORT_OFFICE_CODE) return failure();
       const st = state();
+      if (st.exitNotes.filter((e) => e._sadDocID === sad.docID).length >= MAX_EXIT_NOTES_PER_DECLARATION) return failure();
       const n = st.nextExitNote++;
       const history = [{ date: now.getTime(), transaction: 'Validate', userLogin: record.USERNAME, status: 'Validated' }];
       const en = makeExitNote({ n, sad, status: 'Validated', at: now, history, last: now, passed: false });
@@ -391,7 +412,10 @@ export function createApi({ getState, push, clock, tokenLifetimeMs = TOKEN_LIFET
     if (!Number.isInteger(id)) throw badRequest('docId must be a whole number');
     const message = text(payload, 'message');
     if (message.length > MAX_NOTIFICATION_MESSAGE) throw badRequest(`message must not be longer than ${MAX_NOTIFICATION_MESSAGE} characters`);
-    const endStatus = text(payload, 'endStatus', { optional: true, allowEmpty: true }) ?? '';
+    const optionalField = (name) => text(payload, name, { optional: true, allowEmpty: true, max: MAX_NOTIFICATION_FIELD_LENGTH }) ?? '';
+    const endStatus = optionalField('endStatus');
+    const initialStatus = optionalField('initialStatus');
+    const operation = optionalField('operation');
     const switchedOff = user.record.HOV_PROPERTIES?.[`kiv3_sad_notification_${endStatus}`];
     if (docType === DOC.SAD && endStatus && (switchedOff === false || switchedOff === 'false')) {
       return { raised: false, reason: `the user switched off notifications for ${endStatus}` };
@@ -405,11 +429,13 @@ export function createApi({ getState, push, clock, tokenLifetimeMs = TOKEN_LIFET
       dateCreated: clock().getTime(),
       velmoraUser: { id: user.id },
       endStatus,
-      initialStatus: text(payload, 'initialStatus', { optional: true, allowEmpty: true }) ?? '',
-      operation: text(payload, 'operation', { optional: true, allowEmpty: true }) ?? '',
+      initialStatus,
+      operation,
     };
     if (!st.notifications.has(userName)) st.notifications.set(userName, []);
-    st.notifications.get(userName).push(entry);
+    const kept = st.notifications.get(userName);
+    kept.push(entry);
+    if (kept.length > MAX_KEPT_NOTIFICATIONS) kept.splice(0, kept.length - MAX_KEPT_NOTIFICATIONS);
     const ids = [...st.sessions.values()].filter((s) => s.userName === userName).flatMap((s) => [...s.pushIds]);
     const message_ = { title: 'Velmora', body: message, data: { docId: id, docType, message, notificationId: entry.seq } };
     if (payload.foreground === true) message_.foreground = true;

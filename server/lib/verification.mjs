@@ -1,7 +1,7 @@
 // Verification records: the "VerifySelectivity" reply and the decisions taken on a record.
 
 import { readFileSync } from 'node:fs';
-import { LANES, LINE_COLORS, OPERATIONS, laneOfReroute, ERR } from '../seed/constants.mjs';
+import { LANES, LINE_COLORS, OPERATIONS, laneOfReroute, ERR, MAX_NAME_LENGTH, MAX_REROUTE_COMMENTS } from '../seed/constants.mjs';
 import { RISK_CRITERIA, fraudChangeText, offeredOperations } from '../seed/documents.mjs';
 import { formatDate, formatShortTime, formatTime } from '../seed/util.mjs';
 import { badRequest } from './http.mjs';
@@ -46,10 +46,25 @@ export const MAX_COMMENT_LENGTH = JSON.parse(
   readFileSync(new URL('../../src/app/constants/limits.json', import.meta.url), 'utf8'),
 ).maxCommentLength;
 
+export { MAX_REROUTE_COMMENTS };
+/** The longest risk criterion a fraud report takes (the record's risk codes are much shorter). */
+export const MAX_CRITERION_LENGTH = MAX_NAME_LENGTH;
+/** Fraud reports a decision takes: the fraud table's codes, some of them more than once. */
+export const MAX_FRAUD_REPORTS = 100;
+/** Photos a decision takes: the declaration tab's three rows of two. */
+export const MAX_PHOTOS = 6;
+/** The longest photo name a decision takes: a file name's limit (the app names a photo by its time, "<ms>.jpg"). */
+export const MAX_PHOTO_NAME_LENGTH = MAX_NAME_LENGTH;
+
 const EXT_VER = ['YES', 'NO'];
 const CONFORM = ['CONFORM', 'NON_CONFORM'];
+// the members of an external verification: the kept entry, and the two marks of the app that are not kept
+const EXT_VER_MEMBERS = new Set(['userName', 'extVer', 'conformOga', 'conformCustoms', 'isNew', 'isOgaUpdate']);
 
-/** Checks the decision's own fields; a malformed request is a 400. */
+/**
+ * Checks the decision's own fields; a malformed request is a 400. Every text kept from them is sent back with
+ * each selectivity reply of the record, so each has a bound; the whole body is checked before anything is kept.
+ */
 export function checkDecisionFields(state, body) {
   if (body.verificationMessage !== undefined && body.verificationMessage !== null && typeof body.verificationMessage !== 'string') {
     throw badRequest('verificationMessage must be a text');
@@ -60,13 +75,20 @@ export function checkDecisionFields(state, body) {
   }
   const fraudList = body.fraudList ?? [];
   if (!Array.isArray(fraudList)) throw badRequest('fraudList must be a list');
+  if (fraudList.length > MAX_FRAUD_REPORTS) throw badRequest(`fraudList must not hold more than ${MAX_FRAUD_REPORTS} entries`);
   for (const f of fraudList) {
     if (!f || typeof f.code !== 'string') throw badRequest('every fraud entry needs a code');
     if (!state.frauds.some((r) => r[0] === f.code)) throw badRequest(`unknown fraud code ${f.code}`);
+    if (typeof f.criterion === 'string' && f.criterion.length > MAX_CRITERION_LENGTH) {
+      throw badRequest(`a fraud criterion must not be longer than ${MAX_CRITERION_LENGTH} characters`);
+    }
   }
   const ev = body.externalVerification;
   if (ev !== undefined && ev !== null) {
     if (typeof ev !== 'object' || Array.isArray(ev) || typeof ev.userName !== 'string') throw badRequest('externalVerification needs a userName');
+    const unknown = Object.keys(ev).find((k) => !EXT_VER_MEMBERS.has(k));
+    if (unknown !== undefined) throw badRequest(`externalVerification has no field ${unknown.slice(0, 64)}`);
+    if (ev.userName.length > MAX_NAME_LENGTH) throw badRequest(`userName must not be longer than ${MAX_NAME_LENGTH} characters`);
     if (ev.extVer !== undefined && !EXT_VER.includes(ev.extVer)) throw badRequest('extVer must be YES or NO');
     for (const k of ['conformOga', 'conformCustoms']) {
       if (ev[k] !== undefined && !CONFORM.includes(ev[k])) throw badRequest(`${k} must be CONFORM or NON_CONFORM`);

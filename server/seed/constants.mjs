@@ -125,6 +125,13 @@ export const LOCALES = ['en_EN', 'ar_AR'];
 
 /** The longest message a user's text may carry (characters): a notification's, a decision's comment. */
 export const MAX_MESSAGE_LENGTH = 2000;
+/** The longest name or code the back office keeps from a request (a device id, a fraud criterion, a status): a file name's limit. */
+export const MAX_NAME_LENGTH = 255;
+/**
+ * Comments a verification record takes through re-routes: a record that holds as many is offered no further
+ * re-route, only the decisions taken once (Verify, the agency release), so that its whole history stays kept.
+ */
+export const MAX_REROUTE_COMMENTS = 100;
 
 // Error codes of this server (dictionary keys of the app).
 export const ERR = Object.freeze({

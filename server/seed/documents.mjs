@@ -1,7 +1,7 @@
 // Declarations (SAD), their verification records and history, and exit notes, generated from a fixed seed
 // around the reference date so that "the last month" always holds documents.
 
-import { LANES, BINDERS, rerouteOf, OPERATIONS } from './constants.mjs';
+import { LANES, BINDERS, rerouteOf, OPERATIONS, MAX_REROUTE_COMMENTS } from './constants.mjs';
 import { prng, formatDate, formatTime, formatShortTime, startOfDay, addDays } from './util.mjs';
 
 export const SAD_OFFICES = ['2101', '2102', '2103', '3101', '4101', '5101'];
@@ -168,7 +168,9 @@ export function offeredOperations(sad) {
   if (!v || sad.status !== 'Selected') return [];
   const ops = ['Verify'];
   if (v.currentColorName === 'Query') ops.push('OGA Release to Customs');
-  for (const lane of LANES) if (lane !== v.currentColorName) ops.push(rerouteOf(lane));
+  if (v.segments.length < MAX_REROUTE_COMMENTS) {
+    for (const lane of LANES) if (lane !== v.currentColorName) ops.push(rerouteOf(lane));
+  }
   return OPERATIONS.filter((op) => ops.includes(op));
 }
 
