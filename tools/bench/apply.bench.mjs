@@ -101,7 +101,7 @@ export async function run({ root, log, quick }) {
       time: app.time, peak: app.peak, starter: s.time, starterPeak: s.peak, ratio: app.time / s.time,
     })));
     log(
-      `c) Apply with ${size} -> result (median of ${records.length}): ${ms(m.time)} (aim < ${ms(AIM_MS)}), heap peak ` +
+      `c) Apply with ${size} -> result (medians of ${records.length}): ${ms(m.time)} (aim < ${ms(AIM_MS)}), heap peak ` +
         `${mb(m.peak)} (aim < ${mb(AIM_HEAP)}); the starter's upload ${ms(m.starter)}, heap peak ${mb(m.starterPeak)}; ${ratio(m.ratio)} paired`,
     );
   } finally {

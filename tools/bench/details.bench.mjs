@@ -96,8 +96,8 @@ export async function run({ root, log, quick }) {
       firstRatio: app.first / s.second, secondRatio: app.second / s.second,
     })));
     log(
-      `a) SAD row -> details with status bar (median of ${records.length}): first open ${ms(m.first)} / the starter's detail ` +
-        `push ${ms(m.push)} = ${ratio(m.firstRatio)} paired (aim <= ${ratio(AIM)}); second open ${ms(m.second)}, ` +
+      `a) SAD row -> details with status bar (medians of ${records.length}): first open ${ms(m.first)}, the starter's detail ` +
+        `push ${ms(m.push)}, ${ratio(m.firstRatio)} paired (aim <= ${ratio(AIM)}); second open ${ms(m.second)}, ` +
         `${ratio(m.secondRatio)} paired (the starter's first push ${ms(m.firstPush)})`,
     );
   } finally {

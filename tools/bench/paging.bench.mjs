@@ -76,10 +76,9 @@ async function timePages(page, side, open, count) {
   await page.route(pattern, hold);
   try {
     await open();
-    await Promise.race([
-      asked,
-      new Promise((_, fail) => setTimeout(() => fail(new Error('the list asked for no first page within 30 s')), 30_000).unref()),
-    ]);
+    let timer;
+    const late = new Promise((_, fail) => (timer = setTimeout(() => fail(new Error('the list asked for no first page within 30 s')), 30_000)));
+    await Promise.race([asked, late]).finally(() => clearTimeout(timer));
     // the list page alone on screen, its entrance over
     await page.waitForFunction((outlet) => document.querySelectorAll(outlet).length === 1, side === APP ? SHOWN_PAGE : 'ion-router-outlet > .ion-page:not(.ion-page-hidden)');
     await quiet(page, 1000);
@@ -98,9 +97,11 @@ async function timePages(page, side, open, count) {
     await settle(page, 600);
     rows = await page.locator(side.rows).count();
   }
+  const rows = await page.locator(side.rows).count();
   const times = await page.evaluate(pageTimes, { request: side.request, page: PAGE });
-  if (!times.length || times.some((t) => t === null)) {
-    throw new Error(`pages without a drawn frame after their reply: ${JSON.stringify(times)}`);
+  // one find per page of rows shown: another request of that path would have been taken for a page
+  if (times.length !== Math.ceil(rows / PAGE) || times.some((t) => t === null)) {
+    throw new Error(`${rows} rows shown, but the page times are ${JSON.stringify(times)}`);
   }
   return times;
 }
@@ -134,11 +135,14 @@ export async function run({ root, log, quick }) {
       },
     });
     const m = medians(records.map(({ app, starter: s }) => ({
-      page: app.page, first: app.first, last: app.last, growth: app.last / app.first,
-      starterPage: s.page, starterFirst: s.first, starterLast: s.last, starterGrowth: s.last / s.first,
+      first: app.first, last: app.last, growth: app.last / app.first,
+      starterFirst: s.first, starterLast: s.last, starterGrowth: s.last / s.first,
     })));
+    const pages = (side) => [...new Set(records.map((r) => r[side].page))].join('/');
+    m.page = pages('app');
+    m.starterPage = pages('starter');
     log(
-      `e) list: page ${m.page} scrolled / page 1 (median of ${records.length}): ${ratio(m.growth)} (aim <= ${AIM.toFixed(1)}; page 1 ` +
+      `e) list: page ${m.page} scrolled / page 1 (medians of ${records.length}): ${ratio(m.growth)} (aim <= ${AIM.toFixed(1)}; page 1 ` +
         `${ms(m.first)}, page ${m.page} ${ms(m.last)}); the starter ${ratio(m.starterGrowth)} (page 1 ${ms(m.starterFirst)}, ` +
         `page ${m.starterPage} ${ms(m.starterLast)})`,
     );

@@ -39,15 +39,15 @@ export async function run({ root, log, quick }) {
         // every table the home page shows was waited for: none came after the figure
         await settle(page, 500);
         await checkHomeTables(page);
-        return { time, request: marks.request, reply: marks.reply };
+        return { time, request: marks.request, reply: marks.reply, after: time - marks.reply };
       }),
       report: (i, { app }) =>
         log(`  round ${i + 1}: ${ms(app.time)} (request leaves after ${ms(app.request)}, reply after ${ms(app.reply)})`),
     });
     const m = medians(records.map(({ app }) => app));
     log(
-      `d) tap Log In -> every home table has rows (median of ${records.length}): ${ms(m.time)} (aim < ${ms(AIM_MS)}; ` +
-        `request leaves after ${ms(m.request)}, reply after ${ms(m.reply)}, tables ${ms(m.time - m.reply)} after the reply)`,
+      `d) tap Log In -> every home table has rows (medians of ${records.length}): ${ms(m.time)} (aim < ${ms(AIM_MS)}; ` +
+        `request leaves after ${ms(m.request)}, reply after ${ms(m.reply)}, tables ${ms(m.after)} after the reply)`,
     );
   } finally {
     await stop();

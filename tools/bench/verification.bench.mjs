@@ -52,8 +52,8 @@ export async function run({ root, log, quick }) {
     });
     const m = medians(records.map(({ app, starter: s }) => ({ app, push: s.second, firstPush: s.first, ratio: app / s.second })));
     log(
-      `b) verification row -> tabs with declaration (median of ${records.length}): ${ms(m.app)} / the starter's list push ` +
-        `${ms(m.push)} = ${ratio(m.ratio)} paired (aim <= ${ratio(AIM)}; the starter's first push ${ms(m.firstPush)})`,
+      `b) verification row -> tabs with declaration (medians of ${records.length}): ${ms(m.app)}, the starter's list push ` +
+        `${ms(m.push)}, ${ratio(m.ratio)} paired (aim <= ${ratio(AIM)}; the starter's first push ${ms(m.firstPush)})`,
     );
   } finally {
     await stop();

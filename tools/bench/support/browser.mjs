@@ -20,7 +20,8 @@ export const SHOWN_PAGE = 'ion-router-outlet#menu-content > .ion-page:not(.ion-p
 
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 export const ms = (value) => `${value.toFixed(0)} ms`;
@@ -311,7 +312,10 @@ export async function pairedRounds({ quick, count, app, starter, report }) {
   return records;
 }
 
-/** The median of each numeric member of a list of records that hold the same members. */
+/**
+ * The median of each numeric member of a list of records that hold the same members. A ratio's median is that of
+ * the rounds' own ratios (paired), not the ratio of the medians.
+ */
 export function medians(records) {
   const out = {};
   for (const key of Object.keys(records[0])) {
