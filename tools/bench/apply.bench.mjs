@@ -63,7 +63,7 @@ export async function run({ root, log, quick }) {
   try {
     const photo = quick ? { width: 600, height: 400, bytes: 60 * 1024 } : { width: 3000, height: 2000, bytes: Math.round(1.95 * MB) };
     const files = await jpegPhotos(browser, { ...photo, count: 6 });
-    const size = `6 JPEGs of ${photo.width}x${photo.height}, ${mb(meanSize(files))} each`;
+    const size = `6 JPEGs of ${photo.width}x${photo.height}, ${(meanSize(files) / MB).toFixed(2)} MB each`;
     log(`c) Apply with ${size} -> result (${quick ? 'quick' : 'paired rounds'}, 4x CPU slow-down)`);
     const records = await pairedRounds({
       quick,
