@@ -2,7 +2,8 @@
 // Benchmarks (not tests): bundles each TypeScript bench module of tools/bench/ with esbuild into a temporary
 // .mjs and runs its `run(context)` (or default export). Usage: npm run bench [-- --quick]
 // --quick runs every benchmark once on little data and checks no figure, so that the test road sees each one run.
-// BENCH_ONLY=sign-in.bench (a comma-separated list) runs only those.
+// BENCH_ONLY=sign-in.bench (a comma-separated list, ".bench" may be left out) runs only those; BENCH_ROUNDS=N
+// sets the number of paired rounds of the road benchmarks (one: no warm-up round).
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -32,7 +33,9 @@ const stubPlugin = {
   },
 };
 
-const BENCHES = (process.env.BENCH_ONLY ?? 'notifications.bench,documents.bench,sign-in.bench,details.bench,verification.bench,apply.bench,paging.bench').split(',');
+const BENCHES = (process.env.BENCH_ONLY || 'notifications,documents,details,verification,apply,sign-in,paging')
+  .split(',')
+  .map((name) => name.trim().replace(/\.bench$/, '') + '.bench');
 const quick = process.argv.includes('--quick');
 
 async function load(file, outDir) {
@@ -66,6 +69,9 @@ try {
   for (const name of BENCHES) {
     const file = ['.ts', '.mjs', '.js'].map((ext) => join(root, 'tools/bench', name + ext)).find((f) => existsSync(f));
     if (!file) {
+      failed = true;
+      failures += 1;
+      console.error(`${name}: no such benchmark in tools/bench/`);
       continue;
     }
     try {

@@ -1,28 +1,34 @@
 /**
- * Apply of a verification decision with 6 photos of 2 MB: from the OK of the confirmation to the result alert,
- * with the JS heap's peak on the way, next to a bare page that reads the same files and sends the same JSON as a
- * Blob of parts (and, for the record, as one text) and shows an alert (tools/bench/bare/), at 4x CPU slow-down.
- * --quick sends 6 small photos. The back office's seed is reset before each side of a round.
+ * Road c: Apply of a verification decision with six photos, real JPEGs of 3000x2000 of about 1.95 MB
+ * (./support/jpegs.mjs): from the OK of the confirmation to the result alert, with the JS heap's peak on the way.
+ * Each round is a new phone on a reset back office: sign in, open a Selected record, put the six photos in its
+ * slots through the simulated camera's file chooser, choose a re-route, comment, Apply, and a moment with the
+ * confirmation open. Against the starter's upload page sending the same six files as data URLs in one JSON
+ * body behind a loading overlay, to its alert; at 4x CPU slow-down in paired rounds. --quick sends six small
+ * JPEGs.
  */
-import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { medians, ms, newPhone, ratio, resetDemo, rounds, settle, signInApp, signInRest, startBench, timeTap, withHeapPeak } from './support/browser.mjs';
+import { jpegPhotos, meanSize } from './support/jpegs.mjs';
+import {
+  mb, medians, ms, onPhone, openStarter, pairedRounds, ratio, resetDemo, settle, signInApp, startBench, timeTap, withHeapPeak,
+} from './support/browser.mjs';
 
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGM4YWNjc8KGAUIBACQmBQEGkgiBAAAAAElFTkSuQmCC', 'base64');
 const MB = 1024 * 1024;
+const AIM_MS = 1500;
+const AIM_HEAP = 30 * MB;
 
 function resultShown(text) {
   const alert = [...document.querySelectorAll('ion-alert')].find((a) => a.textContent.includes(text));
   return window.__benchShown(!!alert?.querySelector('.alert-message'));
 }
 
-function bareResultShown() {
+function starterResultShown() {
   const alert = document.querySelector('ion-alert');
   return window.__benchShown(!!alert?.querySelector('.alert-message')?.textContent);
 }
 
-/** Opens the first verification record of the home page whose status is Selected and fills the 6 photo slots. */
+/** Opens the first Selected verification record of the home page, fills its six photo slots and asks to Apply. */
 async function preparedApply(page, dict, files) {
   const row = page.locator('app-home [data-doc-type="verification"] .home-data-row')
     .filter({ has: page.locator('[data-column="status"]', { hasText: dict.document.status.Selected }) }).first();
@@ -38,79 +44,65 @@ async function preparedApply(page, dict, files) {
     const chooser = page.waitForEvent('filechooser');
     await sheet.locator('button', { hasText: dict['load.from.library'] }).click();
     await (await chooser).setFiles(files[i]);
-    await slots.nth(i).locator('img.photo').waitFor();
+    await slots.nth(i).locator('img.photo').waitFor({ timeout: 60_000 });
     await sheet.waitFor({ state: 'detached' });
   }
   await page.locator('ion-tab-button[data-tab="verification"]').click();
   const tab = page.locator('app-document-verification-tab:not(.ion-page-hidden)');
-  const tile = tab.locator('.operation-tile[aria-pressed="false"][data-operation^="Re-route to"]').first();
-  await tile.click();
+  await tab.locator('.operation-tile[aria-pressed="false"][data-operation^="Re-route to"]').first().click();
   await tab.locator('ion-textarea.verification-comment textarea').fill('Seal checked, six photos');
   await tab.locator('.verification-apply').click();
   await page.locator('ion-alert').waitFor();
-  await settle(page, 800);
-  if (process.env.BENCH_TRACE) console.log('confirmation:', await page.locator('ion-alert').textContent());
+  // the officer reads the confirmation before the OK
+  await settle(page);
 }
 
 export async function run({ root, log, quick }) {
   const dict = JSON.parse(readFileSync(join(root, 'src/assets/i18n/en.json'), 'utf8'));
-  const size = quick ? 16 * 1024 : 2 * MB;
-  const files = Array.from({ length: 6 }, (_, i) => ({
-    name: `photo-${i}.png`, mimeType: 'image/png', buffer: Buffer.concat([PNG, randomBytes(size - PNG.length)]),
-  }));
-  const { base, browser, stop, lastUpdate } = await startBench(root);
+  const { base, starter, browser, stop } = await startBench(root, log, { quick });
   try {
-    let update;
-    let updateLogin;
-    const results = await rounds(quick, quick ? 1 : 5, async () => {
-      const app = await newPhone(browser);
-      try {
+    const photo = quick ? { width: 600, height: 400, bytes: 60 * 1024 } : { width: 3000, height: 2000, bytes: Math.round(1.95 * MB) };
+    const files = await jpegPhotos(browser, { ...photo, count: 6 });
+    const size = `6 JPEGs of ${photo.width}x${photo.height}, ${(meanSize(files) / MB).toFixed(2)} MB each`;
+    log(`c) Apply with ${size} -> result (${quick ? 'quick' : 'paired rounds'}, 4x CPU slow-down)`);
+    const records = await pairedRounds({
+      quick,
+      count: 5,
+      app: () => onPhone(browser, async (phone) => {
+        const { page, cdp } = phone;
         await resetDemo(base);
-        await signInApp(app, base);
-        await preparedApply(app.page, dict, files);
-        const ok = app.page.locator('ion-alert button', { hasText: dict.button.ok });
-        const { value: apply, peak } = await withHeapPeak(app.cdp, () =>
-          timeTap(app.page, () => ok.click(), resultShown, dict.document.update.response.success),
+        await signInApp(phone, base);
+        await preparedApply(page, dict, files);
+        const ok = page.locator('ion-alert button', { hasText: dict.button.ok });
+        const { value, peak } = await withHeapPeak(cdp, () =>
+          timeTap(page, () => ok.click(), resultShown, dict.document.update.response.success),
         );
-        if (!update) {
-          const { attachedImages, ...rest } = JSON.parse(lastUpdate().toString('utf8'));
-          update = rest;
-          updateLogin = app.loginBody;
+        return { time: value, peak };
+      }),
+      starter: () => onPhone(browser, async (phone) => {
+        const { page, cdp } = phone;
+        await openStarter(phone, starter.base);
+        await page.locator('#open-upload').click();
+        await page.locator('starter-upload:not(.ion-page-hidden):not(.ion-page-invisible) #upload-send').waitFor();
+        await page.locator('#upload-files').setInputFiles(files);
+        await settle(page);
+        const send = page.locator('#upload-send');
+        const { value, peak } = await withHeapPeak(cdp, () => timeTap(page, () => send.click(), starterResultShown));
+        const shown = (await page.locator('ion-alert .alert-message').textContent())?.trim();
+        if (shown !== 'SUCCESS' || starter.lastUpload()?.photos !== files.length) {
+          throw new Error(`the starter's upload ended with "${shown}" (${JSON.stringify(starter.lastUpload())})`);
         }
-        const bareSide = async (asText) => {
-          const bare = await newPhone(browser);
-          try {
-            await resetDemo(base);
-            const token = await signInRest(base, updateLogin);
-            await bare.page.goto(`${base}/__bare/index.html`);
-            await bare.page.evaluate((d) => window.bare.setup(d), { road: 'apply', token, update, asText });
-            await bare.page.locator('bare-apply .bare-files').setInputFiles(files);
-            await bare.slowDown();
-            await settle(bare.page);
-            const button = bare.page.locator('bare-apply .bare-apply');
-            const result = await withHeapPeak(bare.cdp, () => timeTap(bare.page, () => button.click(), bareResultShown));
-            const shown = await bare.page.locator('ion-alert .alert-message').textContent();
-            if (shown !== 'SUCCESS') throw new Error(`the bare page's Apply ended with ${shown}`);
-            return result;
-          } finally {
-            await bare.context.close();
-          }
-        };
-        const blob = await bareSide(false);
-        const text = await bareSide(true);
-        return {
-          apply, peak: peak / MB, bare: blob.value, barePeak: blob.peak / MB, bareText: text.value, bareTextPeak: text.peak / MB,
-          ratio: apply / blob.value,
-        };
-      } finally {
-        await app.context.close();
-      }
+        return { time: value, peak };
+      }),
+      report: (i, { app, starter: s }) =>
+        log(`  round ${i + 1}: ${ms(app.time)}, heap peak ${mb(app.peak)}; starter ${ms(s.time)}, heap peak ${mb(s.peak)}; ${ratio(app.time / s.time)}`),
     });
-    const m = medians(results);
+    const m = medians(records.map(({ app, starter: s }) => ({
+      time: app.time, peak: app.peak, starter: s.time, starterPeak: s.peak, ratio: app.time / s.time,
+    })));
     log(
-      `Apply with 6 photos of ${(size / MB).toFixed(2)} MB to the result (4x CPU slow-down, median of ${results.length}): ` +
-        `${ms(m.apply)}, heap peak ${m.peak.toFixed(0)} MB (bare as Blob ${ms(m.bare)}, peak ${m.barePeak.toFixed(0)} MB, ` +
-        `${ratio(m.ratio)} paired; bare as one text ${ms(m.bareText)}, peak ${m.bareTextPeak.toFixed(0)} MB)`,
+      `c) Apply with ${size} -> result (medians of ${records.length}): ${ms(m.time)} (aim < ${ms(AIM_MS)}), heap peak ` +
+        `${mb(m.peak)} (aim < ${mb(AIM_HEAP)}); the starter's upload ${ms(m.starter)}, heap peak ${mb(m.starterPeak)}; ${ratio(m.ratio)} paired`,
     );
   } finally {
     await stop();

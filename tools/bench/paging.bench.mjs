@@ -1,94 +1,150 @@
 /**
- * Paging a document list: the time from scrolling to the end of the SAD list to the next page's rows drawn, for
- * each page up to the tenth (10 rows a page, about 100 rows in all), next to a bare page that sends the same find
- * request by OFFSET and appends the rows (tools/bench/bare/), at 4x CPU slow-down. It prints the first scrolled
- * page and page 8, and how page 8 compares with it on each side. --quick scrolls two pages.
+ * Road e: the pages of a list, the 8th page scrolled against the 1st, within a round. Each page is timed from its
+ * find reply's end (the page's resource timing) to the frame that shows its rows, so that the first page (asked
+ * for as the list opens) and a page asked for by a scroll are timed alike; the first page's reply is held until
+ * the list page is on screen, out of its entrance transition. The pages that do not fill the screen are asked
+ * for at once, the others by scrolling the list's content to its end. The app's SAD list (ten rows a page) against
+ * the starter's list page (ten rows of five cells a page, ion-infinite-scroll), at 4x CPU slow-down in paired
+ * rounds; --quick compares the 4th page with the 1st.
  */
-import { medians, ms, onTwoPhones, ratio, rounds, settle, signInApp, signInRest, startBench, timeTap } from './support/browser.mjs';
+import {
+  SHOWN_PAGE, medians, menuEntry, ms, onPhone, openStarter, pairedRounds, quiet, ratio, resetDemo, scrollToEnd, settle, signInApp, startBench,
+} from './support/browser.mjs';
 
-const LIST = 'app-document:not(.ion-page-hidden)';
-const LAST_PAGE = 8;
+const PAGE = 10;
+const AIM = 1.1;
 
-function moreRows({ selector, before }) {
-  return window.__benchShown(document.querySelectorAll(selector).length > before);
+const APP = {
+  rows: 'app-document:not(.ion-page-hidden) .document-data-row',
+  content: 'app-document:not(.ion-page-hidden) ion-content',
+  request: '/mendavor/find',
+  firstRequest: (request) => /"OFFSET":0\b/.test(request.postData() ?? ''),
+};
+const STARTER = {
+  rows: 'starter-list:not(.ion-page-hidden) .starter-list-row',
+  content: 'starter-list:not(.ion-page-hidden) ion-content',
+  request: '/api/rows',
+  firstRequest: (request) => new URL(request.url()).searchParams.get('page') === '0',
+};
+
+/** In the page: notes the moment each growth of the rows is drawn (a task after the frame that shows it). */
+function watchRows(rows) {
+  const state = (window.__benchPages = { since: performance.now(), drawn: [] });
+  let last = document.querySelectorAll(rows).length;
+  new MutationObserver(() => {
+    const count = document.querySelectorAll(rows).length;
+    if (count <= last) return;
+    last = count;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => state.drawn.push({ rows: count, at: performance.now() });
+      channel.port2.postMessage(null);
+    });
+  }).observe(document.body, { childList: true, subtree: true });
 }
 
-/** Scrolls the list's content to its end and times the next page's rows; null at the end of the list. */
-async function nextPage(page, content, rowSelector) {
-  const ended = await page.evaluate((content) => document.querySelector(content)?.querySelector('ion-infinite-scroll')?.disabled === true, content);
-  if (ended) {
-    return null;
+/** In the page: each page's time from its reply's end to its rows drawn, in the order asked for. */
+function pageTimes({ request, page }) {
+  const { since, drawn } = window.__benchPages;
+  const replies = performance.getEntriesByType('resource')
+    .filter((e) => e.startTime >= since && new URL(e.name).pathname.endsWith(request))
+    .sort((a, b) => a.startTime - b.startTime);
+  return replies.map((reply, i) => {
+    const shown = drawn.find((d) => d.rows > i * page && d.at >= reply.responseEnd);
+    return shown ? shown.at - reply.responseEnd : null;
+  });
+}
+
+/**
+ * Opens a list through `open()`, holding its first page's reply until the list is on screen, then pages on by
+ * scrolling until `count` pages are in or the list ends; resolves to the pages' times (ms, from 1st on).
+ */
+async function timePages(page, side, open, count) {
+  await page.evaluate(watchRows, side.rows);
+  let release;
+  const released = new Promise((done) => (release = done));
+  let held;
+  const asked = new Promise((done) => (held = done));
+  const hold = async (route) => {
+    if (side.firstRequest(route.request())) {
+      held();
+      await released;
+    }
+    await route.continue();
+  };
+  const pattern = (url) => url.pathname.endsWith(side.request);
+  await page.route(pattern, hold);
+  try {
+    await open();
+    let timer;
+    const late = new Promise((_, fail) => (timer = setTimeout(() => fail(new Error('the list asked for no first page within 30 s')), 30_000)));
+    await Promise.race([asked, late]).finally(() => clearTimeout(timer));
+    // the list page alone on screen, its entrance over
+    await page.waitForFunction((outlet) => document.querySelectorAll(outlet).length === 1, side === APP ? SHOWN_PAGE : 'ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    await quiet(page, 1000);
+  } finally {
+    release();
   }
-  const before = await page.locator(rowSelector).count();
-  const tap = () =>
-    page.evaluate(async (content) => {
-      const scroller = await document.querySelector(content).getScrollElement();
-      window.__benchMarks.tap = performance.now();
-      scroller.scrollTop = scroller.scrollHeight;
-    }, content);
-  const time = await timeTap(page, tap, moreRows, { selector: rowSelector, before }, 20_000).catch(() => null);
-  if (time !== null) {
+  await page.locator(side.rows).first().waitFor();
+  await page.unroute(pattern, hold);
+  await settle(page, 1000);
+  for (let rows = await page.locator(side.rows).count(); rows < count * PAGE && rows % PAGE === 0; ) {
+    await scrollToEnd(page, side.content);
+    const grew = await page
+      .waitForFunction(([selector, before]) => document.querySelectorAll(selector).length > before, [side.rows, rows], { timeout: 10_000 })
+      .then(() => true, () => false);
+    if (!grew) break;
     await settle(page, 600);
+    rows = await page.locator(side.rows).count();
   }
-  return time === null ? null : { page: Math.floor(before / 10) + 1, time };
-}
-
-async function pages(page, content, rowSelector, count) {
-  const times = [];
-  for (let shown = null; times.length < count; ) {
-    shown = await nextPage(page, content, rowSelector);
-    if (!shown) break;
-    times.push(shown);
+  const rows = await page.locator(side.rows).count();
+  const times = await page.evaluate(pageTimes, { request: side.request, page: PAGE });
+  // one find per page of rows shown: another request of that path would have been taken for a page
+  if (times.length !== Math.ceil(rows / PAGE) || times.some((t) => t === null)) {
+    throw new Error(`${rows} rows shown, but the page times are ${JSON.stringify(times)}`);
   }
   return times;
 }
 
 export async function run({ root, log, quick }) {
-  const { base, browser, stop } = await startBench(root);
-  const count = quick ? 2 : 10;
+  const { base, starter, browser, stop } = await startBench(root, log, { quick });
+  const last = quick ? 4 : 8;
+  const nth = (times) => Math.min(last, times.length);
   try {
-    let seen;
-    const results = await rounds(quick, 5, () => onTwoPhones(browser, async (app, bare) => {
-        await signInApp(app, base);
-        const page = app.page;
-        const find = page.waitForRequest((r) => r.url().includes('mendavor/find') && r.postData()?.includes('"OFFSET":0'));
-        await page.locator('ion-router-outlet#menu-content > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
-        await page.locator('app-menu ion-menu.show-menu').waitFor();
-        await page.waitForTimeout(400);
-        await page.locator('app-menu ion-menu [data-entry="Kiv3SAD"]').click();
-        await page.locator(`${LIST} .document-data-row`).first().waitFor();
-        await settle(page);
-        if (!seen) {
-          const columns = await page.locator(`${LIST} .document-header-row [data-column]`).evaluateAll((cells) => cells.map((c) => c.getAttribute('data-column')));
-          seen = { find: JSON.parse((await find).postData()), columns, loginBody: app.loginBody };
-        }
-        const appPages = await pages(page, `${LIST} ion-content`, `${LIST} .document-data-row`, count);
-
-        const token = await signInRest(base, seen.loginBody);
-        await bare.page.goto(`${base}/__bare/index.html`);
-        await bare.slowDown();
-        await bare.page.evaluate((d) => window.bare.setup(d), { road: 'paging', token, ...seen });
-        await bare.page.locator('bare-list .bare-row').first().waitFor();
-        await settle(bare.page);
-        // the bare list starts with as many rows as the app's did before its first scroll
-        const barePages = await pages(bare.page, 'bare-list ion-content', 'bare-list .bare-row', count);
-        if (process.env.BENCH_TRACE) console.log('app', JSON.stringify(appPages), 'bare', JSON.stringify(barePages));
-        const pick = (list, n) => list.find((p) => p.page === n) ?? list.at(-1);
-        const firstPage = appPages[0];
-        const lastApp = pick(appPages, LAST_PAGE);
-        const bareFirst = pick(barePages, firstPage.page);
-        const bareLast = pick(barePages, lastApp.page);
-        return {
-          firstPage: firstPage.page, lastPage: lastApp.page, first: firstPage.time, last: lastApp.time,
-          bareFirst: bareFirst.time, bareLast: bareLast.time, growth: lastApp.time / firstPage.time,
-          bareGrowth: bareLast.time / bareFirst.time, firstRatio: firstPage.time / bareFirst.time, lastRatio: lastApp.time / bareLast.time,
-        };
-    }));
-    const m = medians(results);
+    log(`e) list: page ${last} scrolled / page 1, within a round (${quick ? 'quick' : 'paired rounds'}, 4x CPU slow-down)`);
+    const records = await pairedRounds({
+      quick,
+      count: 5,
+      app: () => onPhone(browser, async (phone) => {
+        await resetDemo(base);
+        await signInApp(phone, base);
+        const times = await timePages(phone.page, APP, () => menuEntry(phone.page, 'Kiv3SAD'), last);
+        return { times, first: times[0], last: times[nth(times) - 1], page: nth(times) };
+      }),
+      starter: () => onPhone(browser, async (phone) => {
+        await openStarter(phone, starter.base);
+        const times = await timePages(phone.page, STARTER, () => phone.page.locator('#open-list').click(), last);
+        return { times, first: times[0], last: times[nth(times) - 1], page: nth(times) };
+      }),
+      report: (i, { app, starter: s }) => {
+        log(
+          `  round ${i + 1}: page 1 ${ms(app.first)}, page ${app.page} ${ms(app.last)}, ${ratio(app.last / app.first)}; ` +
+            `starter page 1 ${ms(s.first)}, page ${s.page} ${ms(s.last)}, ${ratio(s.last / s.first)}`,
+        );
+        if (process.env.BENCH_TRACE) log(`    app ${app.times.map((t) => t.toFixed(0)).join(' ')}; starter ${s.times.map((t) => t.toFixed(0)).join(' ')}`);
+      },
+    });
+    const m = medians(records.map(({ app, starter: s }) => ({
+      first: app.first, last: app.last, growth: app.last / app.first,
+      starterFirst: s.first, starterLast: s.last, starterGrowth: s.last / s.first,
+    })));
+    const pages = (side) => [...new Set(records.map((r) => r[side].page))].join('/');
+    m.page = pages('app');
+    m.starterPage = pages('starter');
     log(
-      `next page of the SAD list (4x CPU slow-down, median of ${results.length}): page ${m.firstPage} ${ms(m.first)}, ` +
-        `page ${m.lastPage} ${ms(m.last)} (page ${m.lastPage} = ${ratio(m.growth)} page ${m.firstPage}); bare page ${m.firstPage} ` +
-        `${ms(m.bareFirst)}, page ${m.lastPage} ${ms(m.bareLast)} (${ratio(m.bareGrowth)}); paired ${ratio(m.firstRatio)} and ${ratio(m.lastRatio)}`,
+      `e) list: page ${m.page} scrolled / page 1 (medians of ${records.length}): ${ratio(m.growth)} (aim <= ${AIM.toFixed(1)}; page 1 ` +
+        `${ms(m.first)}, page ${m.page} ${ms(m.last)}); the starter ${ratio(m.starterGrowth)} (page 1 ${ms(m.starterFirst)}, ` +
+        `page ${m.starterPage} ${ms(m.starterLast)})`,
     );
   } finally {
     await stop();

@@ -1,11 +1,13 @@
 /**
- * Opening a verification record from the home page: tap on a row to the tabs with the declaration tab shown (the
- * "VerifySelectivity" update in between), next to a bare page sending the same update and pushing a page with a
- * tab bar and the same fields (tools/bench/bare/), at 4x CPU slow-down. Ratios are paired per round.
+ * Road b: a verification row of the home page to the record's tabs with the declaration tab shown (the
+ * "VerifySelectivity" update in between), each round on a new phone, against the starter's push of its list page
+ * with its first ten rows fetched, the second push of its session (its first is printed beside), at 4x CPU
+ * slow-down in paired rounds.
  */
-import { medians, ms, onTwoPhones, ratio, rounds, settle, signInAppWithRows, signInRest, startBench, timeTap } from './support/browser.mjs';
+import { back, medians, ms, onPhone, openStarter, pairedRounds, ratio, resetDemo, settle, signInApp, startBench, timeTap } from './support/browser.mjs';
 
 const ROWS = 'app-home [data-doc-type="verification"] .home-data-row';
+const AIM = 1.5;
 
 function declarationShown() {
   const shown = ':not(.ion-page-hidden):not(.ion-page-invisible)';
@@ -14,33 +16,44 @@ function declarationShown() {
   return window.__benchShown(!!band && band.textContent.trim() !== '' && !!document.querySelector('ion-tab-button.tab-selected'));
 }
 
-function bareShown() {
-  const page = document.querySelector('bare-tabs:not(.ion-page-hidden):not(.ion-page-invisible)');
-  return window.__benchShown(!!page?.querySelector('.bare-band') && !!page.querySelector('ion-tab-button.tab-selected'));
+function starterListShown() {
+  const page = document.querySelector('starter-list:not(.ion-page-hidden):not(.ion-page-invisible)');
+  return window.__benchShown(!!page && page.querySelectorAll('.starter-list-row').length >= 10);
 }
 
 export async function run({ root, log, quick }) {
-  const { base, browser, stop } = await startBench(root);
+  const { base, starter, browser, stop } = await startBench(root, log, { quick });
   try {
-    let seen;
-    const results = await rounds(quick, 7, () => onTwoPhones(browser, async (app, bare) => {
-        const rows = await signInAppWithRows(app, base, 'verification');
-        const update = app.page.waitForRequest((r) => r.url().includes('mendavor/update'));
-        const open = await timeTap(app.page, () => app.page.locator(ROWS).first().click(), declarationShown);
-        seen ??= { rows, selectivity: JSON.parse((await update).postData()), loginBody: app.loginBody };
-
-        const token = await signInRest(base, seen.loginBody);
-        await bare.page.goto(`${base}/__bare/index.html`);
-        await bare.page.evaluate((d) => window.bare.setup(d), { road: 'verification', token, ...seen, columns: ['id', 'status', 'officeCode'] });
-        await bare.slowDown();
-        await settle(bare.page);
-        const bareOpen = await timeTap(bare.page, () => bare.page.locator('bare-rows .bare-row').first().click(), bareShown);
-        return { open, bareOpen, ratio: open / bareOpen };
-    }));
-    const m = medians(results);
+    log(`b) verification row -> tabs with declaration (${quick ? 'quick' : 'paired rounds'}, 4x CPU slow-down)`);
+    const records = await pairedRounds({
+      quick,
+      count: 5,
+      app: () => onPhone(browser, async (phone) => {
+        await resetDemo(base);
+        await signInApp(phone, base);
+        const update = phone.page.waitForRequest((r) => r.url().includes('mendavor/update'));
+        const open = await timeTap(phone.page, () => phone.page.locator(ROWS).first().click(), declarationShown);
+        if (!(await update).postData()?.includes('VerifySelectivity')) {
+          throw new Error('the verification row opened without its VerifySelectivity update');
+        }
+        return open;
+      }),
+      starter: () => onPhone(browser, async (phone) => {
+        const { page } = phone;
+        await openStarter(phone, starter.base);
+        const first = await timeTap(page, () => page.locator('#open-list').click(), starterListShown);
+        await settle(page, 1000);
+        await back(page, 'starter-list');
+        const second = await timeTap(page, () => page.locator('#open-list').click(), starterListShown);
+        return { first, second };
+      }),
+      report: (i, { app, starter: s }) =>
+        log(`  round ${i + 1}: ${ms(app)}; the starter's list push ${ms(s.second)} (its first ${ms(s.first)}); ${ratio(app / s.second)}`),
+    });
+    const m = medians(records.map(({ app, starter: s }) => ({ app, push: s.second, firstPush: s.first, ratio: app / s.second })));
     log(
-      `verification row to tabs with declaration (4x CPU slow-down, median of ${results.length}): ${ms(m.open)} ` +
-        `(bare ${ms(m.bareOpen)}, ${ratio(m.ratio)} paired)`,
+      `b) verification row -> tabs with declaration (medians of ${records.length}): ${ms(m.app)}, the starter's list push ` +
+        `${ms(m.push)}, ${ratio(m.ratio)} paired (aim <= ${ratio(AIM)}; the starter's first push ${ms(m.firstPush)})`,
     );
   } finally {
     await stop();
