@@ -183,9 +183,23 @@ export interface FileSystemPort {
   listFiles(directory: string): Promise<FileEntry[]>;
 }
 
+/** How far a download has come: the bytes received so far and, when the server told it, how many there are. */
+export interface DownloadProgress {
+  bytes: number;
+  contentLength?: number;
+}
+
 export interface FileDownloadPort {
-  /** GETs the address with the headers into the target path; the server's certificate must be valid. */
-  download(url: string, targetPath: string, headers: Record<string, string>): Promise<FileEntry>;
+  /**
+   * GETs the address with the headers into the target path; the server's certificate must be valid. `onProgress`,
+   * when given, is told each time a part of the file has arrived.
+   */
+  download(
+    url: string,
+    targetPath: string,
+    headers: Record<string, string>,
+    onProgress?: (progress: DownloadProgress) => void,
+  ): Promise<FileEntry>;
 }
 
 export interface PdfViewerPort {
