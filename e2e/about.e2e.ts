@@ -105,8 +105,10 @@ for (const { lang, dict, terms, dir } of RUNS) {
       await box.fill(text);
       await shot(page, `about-feedback-${lang}`);
 
-      // Abandoned in the mail app: the text stays and nothing is shown.
-      await feedback.locator('.feedback-send').click();
+      // Abandoned in the mail app: the text stays and nothing is shown. A double tap opens one mail app.
+      await feedback.locator('.feedback-send').dblclick();
+      await mailDialog(page).waitFor();
+      await expect(mailDialog(page)).toHaveCount(1);
       await endMail(page, dict, 'cancelled');
       await expect(box).toHaveValue(text);
       await expect(page.locator('ion-alert')).toHaveCount(0);

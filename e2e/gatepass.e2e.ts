@@ -3,7 +3,7 @@ import { test, expect } from './support/test';
 import en from '../src/assets/i18n/en.json';
 import { E2E_GATEPASS_PORT, E2E_NOW } from '../playwright.config';
 import { resetDemo, requestLog, shot } from './support/demo';
-import { menuEntry, signIn } from './support/app';
+import { menuEntry, openSideMenu, signIn } from './support/app';
 import { buildDocuments, exitNoteBarcode } from '../server/seed/documents.mjs';
 
 // The test build with gate-pass scanning switched on.
@@ -58,4 +58,19 @@ test('an unknown code gets the failure text, and the user stays signed in', asyn
   await expect(verdict).toContainText(en.document.exitnote.operation.response.failure);
   await verdict.locator('button').click();
   await expect(page).toHaveURL(/\/menu\/home/);
+});
+
+test('a double tap on the entry opens one scanner and sends one gate pass', async ({ page, request }) => {
+  await signIn(page, GATE_OPERATOR);
+  await openSideMenu(page);
+  await page.locator('app-menu ion-menu [data-entry="GatePass"]').dblclick();
+  const input = page.locator('[data-testid="simulated-barcode-input"]');
+  await input.waitFor();
+  await expect(page.locator('ion-alert.simulated-barcode-scanner')).toHaveCount(1);
+  await input.fill(passableBarcode());
+  await page.locator('ion-alert.simulated-barcode-scanner button', { hasText: 'OK' }).click();
+  const verdict = page.locator('ion-alert:not(.simulated-barcode-scanner)');
+  await expect(verdict).toContainText(en.document.exitnote.operation.response.success);
+  await expect(page.locator('ion-alert.simulated-barcode-scanner')).toHaveCount(0);
+  expect((await requestLog(request)).filter((r) => r.body?.operation === 'Barcode Gate Pass')).toHaveLength(1);
 });

@@ -17,6 +17,7 @@ import {
   FILE_DOWNLOAD_PORT,
   FILE_SYSTEM_PORT,
   FileDownloadPort,
+  FileSystemPort,
   KEY_VALUE_PORT,
   KeyValuePort,
   NETWORK_PORT,
@@ -147,13 +148,13 @@ export const EXTRA_PORT_PROVIDERS: (Provider | EnvironmentProviders)[] = [
       ['scan'],
     ),
   ),
-  port(CAMERA_PORT, [], (mode) =>
+  port(CAMERA_PORT, [FILE_SYSTEM_PORT], (mode, files: FileSystemPort) =>
     deferredPort<CameraPort>(
       () =>
         import('./camera/camera.adapters').then((m) =>
-          mode === 'device' ? new m.DeviceCameraAdapter() : new m.FileChooserCameraAdapter(),
+          mode === 'device' ? new m.DeviceCameraAdapter(files) : new m.FileChooserCameraAdapter(),
         ),
-      ['takePhoto', 'pickFromLibrary'],
+      ['takePhoto', 'pickFromLibrary', 'discard', 'removeLeftovers'],
     ),
   ),
   port(FILE_SYSTEM_PORT, [], (mode) =>

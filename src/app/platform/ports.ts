@@ -136,6 +136,14 @@ export interface CapturedPhoto {
 export interface CameraPort {
   takePhoto(): Promise<CapturedPhoto>;
   pickFromLibrary(): Promise<CapturedPhoto>;
+  /**
+   * The app is done with a picture that `takePhoto` or `pickFromLibrary` handed over (its own copy is made): the file
+   * at the picture's `path` is deleted when the camera wrote it into one of the app's own folders. A file of the
+   * phone's gallery is never deleted.
+   */
+  discard(path: string): Promise<void>;
+  /** Deletes every picture file that the camera left in the app's own folders (the sign-out). */
+  removeLeftovers(): Promise<void>;
 }
 
 export interface FileEntry {
@@ -146,9 +154,17 @@ export interface FileEntry {
 
 /**
  * The app's directories. "noBackup" holds the app's own files that no device backup may include: the library
- * folder kept out of iCloud on iOS, the app's internal files on Android.
+ * folder kept out of iCloud on iOS, the app's internal files on Android. "externalFiles" is the app's own folder on
+ * Android's shared storage (the camera writes its pictures under "Pictures/" there); iOS has no such folder.
  */
-export type DirectoryKind = 'data' | 'temporary' | 'externalCache' | 'cache' | 'documents' | 'noBackup';
+export type DirectoryKind =
+  | 'data'
+  | 'temporary'
+  | 'externalCache'
+  | 'externalFiles'
+  | 'cache'
+  | 'documents'
+  | 'noBackup';
 
 export interface FileSystemPort {
   /** The address of one of the app's directories, ending in "/". */
@@ -163,11 +179,27 @@ export interface FileSystemPort {
    * Deletes a file, or a directory (an address ending in "/") with everything in it. Nothing there is no failure.
    */
   remove(nativeURL: string): Promise<void>;
+  /** The files (not the folders) directly in a directory; none when the directory is not there. */
+  listFiles(directory: string): Promise<FileEntry[]>;
+}
+
+/** How far a download has come: the bytes received so far and, when the server told it, how many there are. */
+export interface DownloadProgress {
+  bytes: number;
+  contentLength?: number;
 }
 
 export interface FileDownloadPort {
-  /** GETs the address with the headers into the target path; the server's certificate must be valid. */
-  download(url: string, targetPath: string, headers: Record<string, string>): Promise<FileEntry>;
+  /**
+   * GETs the address with the headers into the target path; the server's certificate must be valid. `onProgress`,
+   * when given, is told each time a part of the file has arrived.
+   */
+  download(
+    url: string,
+    targetPath: string,
+    headers: Record<string, string>,
+    onProgress?: (progress: DownloadProgress) => void,
+  ): Promise<FileEntry>;
 }
 
 export interface PdfViewerPort {

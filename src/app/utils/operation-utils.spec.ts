@@ -38,6 +38,9 @@ class LocalFileSystem implements FileSystemPort {
   webUrl(): Promise<string> {
     return Promise.reject(new Error('not used'));
   }
+  listFiles(): Promise<FileEntry[]> {
+    return Promise.reject(new Error('not used'));
+  }
   readonly removed: string[] = [];
   remove(nativeURL: string): Promise<void> {
     this.removed.push(nativeURL);

@@ -1,4 +1,4 @@
-import type { FileSystemPort, PlatformPort } from '../platform/ports';
+import type { CameraPort, FileSystemPort, PlatformPort } from '../platform/ports';
 import { attempt } from './callbacks';
 
 /*
@@ -34,13 +34,18 @@ export function pdfDirectory(
   return null;
 }
 
+/** What `removeOfficerFiles` reports of the camera's pictures that could not be deleted. */
+export const CAMERA_FILES = '(the camera\'s pictures)';
+
 /**
- * Deletes every picture and PDF that the app keeps; settles once all are gone. A folder that cannot be deleted is
- * reported through `failed` and does not keep the other from being deleted.
+ * Deletes every picture and PDF that the app keeps, and the pictures that the camera left in the app's folders;
+ * settles once all are gone. A folder that cannot be deleted is reported through `failed` and does not keep the
+ * others from being deleted.
  */
 export async function removeOfficerFiles(
   fileSystem: Pick<FileSystemPort, 'directory' | 'remove'>,
   platform: Pick<PlatformPort, 'is'>,
+  camera: Pick<CameraPort, 'removeLeftovers'>,
   failed: (folder: string, error: unknown) => void,
 ): Promise<void> {
   const folders: string[] = [];
@@ -54,9 +59,10 @@ export async function removeOfficerFiles(
       failed('(directory unavailable)', error);
     }
   }
-  await Promise.all(
-    folders.map((folder) =>
+  await Promise.all([
+    ...folders.map((folder) =>
       attempt(() => fileSystem.remove(folder)).catch((error: unknown) => failed(folder, error)),
     ),
-  );
+    attempt(() => camera.removeLeftovers()).catch((error: unknown) => failed(CAMERA_FILES, error)),
+  ]);
 }

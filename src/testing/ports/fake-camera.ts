@@ -2,9 +2,14 @@ import { CameraPort, CapturedPhoto } from '../../app/platform/ports';
 
 type PhotoAnswer = { photo: CapturedPhoto } | { error: unknown };
 
-/** Camera and library: answers queued in order; a numbered picture once they run out. */
+/**
+ * Camera and library: answers queued in order; a numbered picture once they run out. Records the pictures the app
+ * is done with (`discarded`) and the sign-out's clearing (`leftoverRemovals`).
+ */
 export class FakeCamera implements CameraPort {
   readonly calls: ('camera' | 'library')[] = [];
+  readonly discarded: string[] = [];
+  leftoverRemovals = 0;
   private readonly answers: PhotoAnswer[] = [];
 
   scriptPhoto(photo: CapturedPhoto): void {
@@ -19,6 +24,13 @@ export class FakeCamera implements CameraPort {
   }
   pickFromLibrary(): Promise<CapturedPhoto> {
     return this.answer('library');
+  }
+
+  async discard(path: string): Promise<void> {
+    this.discarded.push(path);
+  }
+  async removeLeftovers(): Promise<void> {
+    this.leftoverRemovals++;
   }
 
   private async answer(from: 'camera' | 'library'): Promise<CapturedPhoto> {

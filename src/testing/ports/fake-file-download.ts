@@ -1,4 +1,4 @@
-import { FileDownloadPort, FileEntry } from '../../app/platform/ports';
+import { DownloadProgress, FileDownloadPort, FileEntry } from '../../app/platform/ports';
 import { fileNameOf } from '../../app/platform/file-system/memory-files';
 import { FakeFileSystem } from './fake-file-system';
 
@@ -11,7 +11,44 @@ export interface DownloadCall {
 type DownloadAnswer =
   | { kind: 'file'; content: string | Blob; type: string }
   | { kind: 'fail'; failure: unknown }
-  | { kind: 'hang' };
+  | { kind: 'hang' }
+  | { kind: 'held'; download: HeldDownload };
+
+/**
+ * A download that stays under way until the test says: it reports parts of the file as they arrive, then its file
+ * lands (written at the target path, as a transfer does whether or not anyone still waits for it) or it fails.
+ */
+export class HeldDownload {
+  private onProgress: ((progress: DownloadProgress) => void) | undefined;
+  private settle: { land: (content: string | Blob, type: string) => void; fail: (failure: unknown) => void } | null = null;
+
+  /** Called by the double when the download starts. */
+  start(
+    onProgress: ((progress: DownloadProgress) => void) | undefined,
+    land: (content: string | Blob, type: string) => FileEntry,
+  ): Promise<FileEntry> {
+    this.onProgress = onProgress;
+    return new Promise<FileEntry>((resolve, reject) => {
+      this.settle = { land: (content, type) => resolve(land(content, type)), fail: reject };
+    });
+  }
+  /** A part of the file arrived: `bytes` in all so far. */
+  progress(bytes: number, contentLength?: number): void {
+    this.onProgress?.({ bytes, contentLength });
+  }
+  land(content: string | Blob = FAKE_PDF_CONTENT, type = 'application/pdf'): void {
+    this.started().land(content, type);
+  }
+  fail(failure: unknown = { status: 0, message: 'The connection was lost' }): void {
+    this.started().fail(failure);
+  }
+  private started() {
+    if (!this.settle) {
+      throw new Error('The download has not started');
+    }
+    return this.settle;
+  }
+}
 
 /** A small PDF file's beginning: what a download brings unless told otherwise. */
 export const FAKE_PDF_CONTENT = '%PDF-1.4\n%fake\n';
@@ -36,8 +73,19 @@ export class FakeFileDownload implements FileDownloadPort {
   hang(): void {
     this.answers.push({ kind: 'hang' });
   }
+  /** The next download stays under way until the test reports its progress and lets it land or fail. */
+  holdOpen(): HeldDownload {
+    const download = new HeldDownload();
+    this.answers.push({ kind: 'held', download });
+    return download;
+  }
 
-  async download(url: string, targetPath: string, headers: Record<string, string>): Promise<FileEntry> {
+  async download(
+    url: string,
+    targetPath: string,
+    headers: Record<string, string>,
+    onProgress?: (progress: DownloadProgress) => void,
+  ): Promise<FileEntry> {
     this.calls.push({ url, path: targetPath, headers: { ...headers } });
     const answer = this.answers.shift() ?? { kind: 'file', content: FAKE_PDF_CONTENT, type: 'application/pdf' };
     if (answer.kind === 'hang') {
@@ -46,8 +94,15 @@ export class FakeFileDownload implements FileDownloadPort {
     if (answer.kind === 'fail') {
       throw answer.failure;
     }
+    if (answer.kind === 'held') {
+      return answer.download.start(onProgress, (content, type) => this.write(targetPath, content, type));
+    }
+    return this.write(targetPath, answer.content, answer.type);
+  }
+
+  private write(targetPath: string, content: string | Blob, type: string): FileEntry {
     if (this.files) {
-      return this.files.addFile(targetPath, answer.content, answer.type);
+      return this.files.addFile(targetPath, content, type);
     }
     return { name: fileNameOf(targetPath), nativeURL: targetPath };
   }

@@ -3,7 +3,7 @@ import { MemoryFileSystemAdapter } from '../../app/platform/file-system/file-sys
 import { MemoryFileStore } from '../../app/platform/file-system/memory-files';
 import { Failures } from './failures';
 
-export type FileSystemOp = 'resolve' | 'copy' | 'readAsDataURL' | 'webUrl' | 'remove';
+export type FileSystemOp = 'resolve' | 'copy' | 'readAsDataURL' | 'webUrl' | 'remove' | 'listFiles';
 
 /**
  * The file system in memory (its own store, directories "file:///data/", "file:///tmp/", "file:///external-cache/",
@@ -64,5 +64,10 @@ export class FakeFileSystem implements FileSystemPort {
     this.calls.push({ op: 'remove', args: [nativeURL] });
     this.failures.check('remove', nativeURL);
     return this.inner.remove(nativeURL);
+  }
+  async listFiles(directory: string): Promise<FileEntry[]> {
+    this.calls.push({ op: 'listFiles', args: [directory] });
+    this.failures.check('listFiles', directory);
+    return this.inner.listFiles(directory);
   }
 }

@@ -215,6 +215,45 @@ describe('GatePassDirective', () => {
     http.expectNone(restConfig.update);
   });
 
+  it('a second tap while a scan is under way starts nothing; once its outcome shows, a tap scans again', async () => {
+    let answer!: (code: string) => void;
+    scanner.next = () => new Promise<string>((resolve) => (answer = resolve));
+    const entry = (fixture.nativeElement as HTMLElement).querySelector('button')!;
+    entry.click();
+    entry.click();
+    await settle();
+    expect(scanner.prompts).toHaveLength(1);
+    answer('A1');
+    await settle();
+    const put = http.expectOne(restConfig.update);
+    await tap(); // while the request is out
+    expect(scanner.prompts).toHaveLength(1);
+    put.flush(JSON.stringify({ TRANSACTION_STATUS: 'SUCCESS' }));
+    await settle();
+    expect(alerts.shown.map((a) => a.subHeader)).toEqual(['Operation success']);
+
+    scanner.next = () => Promise.resolve('B2');
+    const second = await tapUntilPut();
+    expect(scanner.prompts).toHaveLength(2);
+    expect(JSON.parse(second.request.body as string).barcode).toBe('B2');
+    second.flush(JSON.stringify({ TRANSACTION_STATUS: 'SUCCESS' }));
+    await settle();
+  });
+
+  it.each([
+    ['offline', () => (auth.isOnline = false), ['No Network Connection'], 0],
+    ['a scanner that fails', () => (scanner.next = () => Promise.reject('Camera permission denied')), ['Camera permission denied'], 1],
+    ['a scan closed without a code', () => (scanner.next = () => Promise.resolve('')), [], 1],
+  ] as [string, () => void, string[], number][])('%s: the road has ended, and the next tap is taken', async (_case, arrange, shown, scans) => {
+    arrange();
+    await tap();
+    expect(alerts.shown.map((a) => a.header ?? a.subHeader)).toEqual(shown);
+    await tap();
+    expect(alerts.shown).toHaveLength(shown.length * 2);
+    expect(scanner.prompts).toHaveLength(scans * 2);
+    http.expectNone(restConfig.update);
+  });
+
   it('a new request for every scan', async () => {
     const codes = ['A1', 'B2'];
     scanner.next = () => Promise.resolve(codes.shift()!);

@@ -11,6 +11,7 @@ import { LoggingService } from '../../providers/logging/logging.service';
 import { CallFailure, RestFactoryService } from '../../providers/rest/rest-factory.service';
 import { createLoadingOverlay } from '../../utils/loading-controller';
 import { attempt } from '../../utils/callbacks';
+import { TapGuard } from '../../utils/tap-guard';
 
 export const SCAN_PROMPT_KEY = 'barcode.message';
 export const GATE_PASS_SUCCESS_KEY = 'document.exitnote.operation.response.success';
@@ -52,6 +53,7 @@ export class GatePassDirective {
   private readonly restService = inject(RestFactoryService);
   private readonly scanner = inject(BARCODE_SCANNER_PORT);
   private readonly overlay = createLoadingOverlay();
+  private readonly tap = new TapGuard();
 
   /** The loading overlay of the scan under way. */
   get loading(): HTMLIonLoadingElement | null {
@@ -60,35 +62,60 @@ export class GatePassDirective {
 
   @HostListener('click', ['$event'])
   onClick(_event?: unknown): void {
-    this.scan();
+    // claimed at the tap: a second tap before the scanner or the overlay covers the page starts nothing
+    void this.tap.run(() => this.scan());
   }
 
-  /** The whole flow: network test, scanner, then the operation with the scanned text. */
-  scan(): void {
-    const openScanner = () => void this.openScanner();
-    this.commonService.doWithNetworkChecking(openScanner);
+  /**
+   * The whole flow: network test, scanner, then the operation with the scanned text. Settles when the flow has
+   * ended: its outcome is shown (or the scan was closed without a code).
+   */
+  scan(): Promise<void> {
+    return new Promise<void>((done) => {
+      let started = false;
+      const openScanner = () => {
+        started = true;
+        void this.openScanner().then(done, done);
+      };
+      try {
+        this.commonService.doWithNetworkChecking(openScanner);
+      } finally {
+        if (!started) {
+          done();
+        }
+      }
+    });
   }
 
   /** Steps after the scan: the stored user, the request and its outcome. The overlay is showing. */
   doGatePassOperation(text: string | null | undefined): void {
+    void this.gatePass(text);
+  }
+
+  /** `doGatePassOperation`, settling once the outcome is shown. */
+  private gatePass(text: string | null | undefined): Promise<void> {
     if (typeof text !== 'string' || text === '') {
       this.logger.debug('Skipping GatePass Operation');
       void this.overlay.dismiss();
-      return;
+      return Promise.resolve();
     }
     this.logger.debug('Starting GatePass Operation, with Code', text);
-    this.authService.getUser(
-      (user) => {
-        if (!user) {
+    return new Promise<void>((done) =>
+      this.authService.getUser(
+        (user) => {
+          if (!user) {
+            this.failUserRead();
+            done();
+            return;
+          }
+          void this.sendGatePass(text, user).then(done, done);
+        },
+        (e) => {
+          this.logger.warn('Reading the stored user failed', e);
           this.failUserRead();
-          return;
-        }
-        this.sendGatePass(text, user);
-      },
-      (e) => {
-        this.logger.warn('Reading the stored user failed', e);
-        this.failUserRead();
-      },
+          done();
+        },
+      ),
     );
   }
 
@@ -149,14 +176,14 @@ export class GatePassDirective {
       this.logger.errorWithoutAlert('Unable to show the loading overlay; the gate pass is not sent', e);
       return;
     }
-    this.doGatePassOperation(text);
+    await this.gatePass(text);
   }
 
-  private sendGatePass(text: string, user: UserInfo): void {
+  private sendGatePass(text: string, user: UserInfo): Promise<void> {
     const request = this.initParams(text, user);
     this.logger.debug('Starting gatePassOperation');
     const call = attempt(() => this.restService.doPutRestCall<UpdateReply | null>(restConfig.update, request));
-    call
+    return call
       .then(
         (reply) => this.successGatePassCallback(reply),
         (failure) => this.errorGatePassCallback(failure),

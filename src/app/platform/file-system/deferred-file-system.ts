@@ -50,4 +50,7 @@ export class DeferredFileSystemPort implements FileSystemPort {
   async remove(nativeURL: string): Promise<void> {
     return (await this.adapter()).remove(nativeURL);
   }
+  async listFiles(directory: string): Promise<FileEntry[]> {
+    return (await this.adapter()).listFiles(directory);
+  }
 }

@@ -14,7 +14,10 @@ import { MEMORY_DIRECTORIES } from './directories';
 
 const filesystemPlugin = lazy(() => import('@capacitor/filesystem'));
 
-const KINDS: DirectoryKind[] = ['data', 'temporary', 'externalCache', 'cache', 'documents', 'noBackup'];
+/** What the device adapter uses of the filesystem plugin. */
+export type FilesystemPlugin = Pick<Awaited<ReturnType<typeof filesystemPlugin>>, 'Filesystem' | 'Directory'>;
+
+const KINDS: DirectoryKind[] = ['data', 'temporary', 'externalCache', 'externalFiles', 'cache', 'documents', 'noBackup'];
 
 function withSlash(dir: string): string {
   return dir.endsWith('/') ? dir : `${dir}/`;
@@ -35,14 +38,21 @@ export class DeviceFileSystemAdapter implements FileSystemPort {
   private readonly dirs = new Map<DirectoryKind, string>();
   private prepared: Promise<void> | null = null;
 
+  constructor(
+    private readonly plugin: () => Promise<FilesystemPlugin> = filesystemPlugin,
+    private readonly platformName: () => string = () => Capacitor.getPlatform(),
+  ) {}
+
   prepare(): Promise<void> {
     this.prepared ??= (async () => {
-      const { Filesystem, Directory } = await filesystemPlugin();
-      const ios = Capacitor.getPlatform() === 'ios';
-      const native: Record<DirectoryKind, Directory> = {
+      const { Filesystem, Directory } = await this.plugin();
+      const ios = this.platformName() === 'ios';
+      const native: Record<DirectoryKind, Directory | null> = {
         data: Directory.Data,
         temporary: Directory.Temporary,
         externalCache: Directory.ExternalCache,
+        // the plugin's External is Documents on iOS: there the kind has no folder
+        externalFiles: ios ? null : Directory.External,
         cache: Directory.Cache,
         documents: Directory.Documents,
         // iOS backs up Documents and Library; Android's internal files are kept out by the app's backup rules
@@ -50,8 +60,12 @@ export class DeviceFileSystemAdapter implements FileSystemPort {
       };
       await Promise.all(
         KINDS.map(async (kind) => {
+          const directory = native[kind];
+          if (directory === null) {
+            return;
+          }
           try {
-            const { uri } = await Filesystem.getUri({ path: '', directory: native[kind] });
+            const { uri } = await Filesystem.getUri({ path: '', directory });
             this.dirs.set(kind, withSlash(uri));
           } catch (error) {
             console.error(`The ${kind} directory is not available`, error);
@@ -71,7 +85,7 @@ export class DeviceFileSystemAdapter implements FileSystemPort {
   }
 
   async resolve(nativeURL: string): Promise<FileEntry> {
-    const { Filesystem } = await filesystemPlugin();
+    const { Filesystem } = await this.plugin();
     try {
       const stat = await Filesystem.stat({ path: nativeURL });
       return { name: fileNameOf(nativeURL), nativeURL: stat.uri || nativeURL };
@@ -82,7 +96,7 @@ export class DeviceFileSystemAdapter implements FileSystemPort {
 
   async copy(from: string, toDirectory: string, newName: string): Promise<FileEntry> {
     checkFileName(newName);
-    const { Filesystem } = await filesystemPlugin();
+    const { Filesystem } = await this.plugin();
     const to = withSlash(toDirectory) + newName;
     // A folder of the app's own (the photos') is made on its first use; one that is there already is no failure.
     await Filesystem.mkdir({ path: withSlash(toDirectory), recursive: true }).catch(() => undefined);
@@ -91,7 +105,7 @@ export class DeviceFileSystemAdapter implements FileSystemPort {
   }
 
   async readAsDataURL(nativeURL: string): Promise<string> {
-    const { Filesystem } = await filesystemPlugin();
+    const { Filesystem } = await this.plugin();
     const { data } = await Filesystem.readFile({ path: nativeURL });
     if (typeof data !== 'string') {
       return blobAsDataURL(data);
@@ -104,7 +118,7 @@ export class DeviceFileSystemAdapter implements FileSystemPort {
   }
 
   async remove(nativeURL: string): Promise<void> {
-    const { Filesystem } = await filesystemPlugin();
+    const { Filesystem } = await this.plugin();
     let type: string;
     try {
       type = (await Filesystem.stat({ path: nativeURL })).type;
@@ -116,6 +130,20 @@ export class DeviceFileSystemAdapter implements FileSystemPort {
     } else {
       await Filesystem.deleteFile({ path: nativeURL });
     }
+  }
+
+  async listFiles(directory: string): Promise<FileEntry[]> {
+    const { Filesystem } = await this.plugin();
+    const dir = withSlash(directory);
+    try {
+      await Filesystem.stat({ path: dir });
+    } catch {
+      return []; // no such folder
+    }
+    const { files } = await Filesystem.readdir({ path: dir });
+    return files
+      .filter((file) => file.type === 'file')
+      .map((file) => ({ name: file.name, nativeURL: file.uri || dir + file.name }));
   }
 }
 
@@ -169,6 +197,14 @@ export class MemoryFileSystemAdapter implements FileSystemPort {
     } else {
       this.store.delete(nativeURL);
     }
+  }
+
+  async listFiles(directory: string): Promise<FileEntry[]> {
+    const dir = withSlash(directory);
+    return this.store
+      .paths()
+      .filter((path) => path.startsWith(dir) && !path.slice(dir.length).includes('/'))
+      .map((nativeURL) => ({ name: fileNameOf(nativeURL), nativeURL }));
   }
 
   /** Keeps a file at an address (downloads, pictures). */

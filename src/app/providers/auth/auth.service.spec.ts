@@ -5,6 +5,7 @@ import { NavController } from '@ionic/angular';
 import { Router } from '@angular/router';
 import { restConfig } from '../../interfaces/config';
 import {
+  CAMERA_PORT,
   DEVICE_PORT,
   FILE_SYSTEM_PORT,
   KEY_VALUE_PORT,
@@ -14,6 +15,7 @@ import {
   SECURE_STORE_PORT,
   WINDOW_PORT,
 } from '../../platform/ports';
+import { FakeCamera } from '../../../testing/ports/fake-camera';
 import { FakeDevice } from '../../../testing/ports/fake-device';
 import { FakeFileSystem } from '../../../testing/ports/fake-file-system';
 import { FakePush } from '../../../testing/ports/fake-push';
@@ -44,6 +46,7 @@ describe('AuthService', () => {
   let kv: FakeKeyValueStore;
   let secure: FakeSecureStore;
   let files: FakeFileSystem;
+  let camera: FakeCamera;
   let push: FakePush;
   let win: FakeWindow;
   let nav: { navigateRoot: ReturnType<typeof vi.fn> };
@@ -61,6 +64,7 @@ describe('AuthService', () => {
     kv = new FakeKeyValueStore();
     secure = new FakeSecureStore();
     files = new FakeFileSystem();
+    camera = new FakeCamera();
     push = new FakePush();
     win = new FakeWindow();
     nav = { navigateRoot: vi.fn(() => Promise.resolve(true)) };
@@ -75,6 +79,7 @@ describe('AuthService', () => {
         { provide: KEY_VALUE_PORT, useValue: kv },
         { provide: SECURE_STORE_PORT, useValue: secure },
         { provide: FILE_SYSTEM_PORT, useValue: files },
+        { provide: CAMERA_PORT, useValue: camera },
         { provide: PUSH_PORT, useValue: push },
         { provide: WINDOW_PORT, useValue: win },
         { provide: NavController, useValue: nav },
@@ -346,15 +351,17 @@ describe('AuthService', () => {
         auth.logout(() => undefined, () => undefined);
         await settle();
         expect(files.paths().sort()).toEqual([...kept].sort());
+        expect(camera.leftoverRemovals).toBe(1);
         http.expectOne(restConfig.logoutUrl).error(new ProgressEvent('error'));
         await settle();
       });
 
-      it('also with no user stored; a folder that cannot be deleted stops neither the other nor the sign-out', async () => {
+      it('also with no user stored; a folder that cannot be deleted stops neither the others nor the sign-out', async () => {
         const auth = setUp();
         files.addFile('file:///no-backup/photos/1.jpg', 'x');
         files.addFile('file:///cache/kdtrack/Kiv3SAD/Kiv3SAD_1.pdf', 'x');
         files.failNext('remove', new Error('busy'));
+        const leftovers = vi.spyOn(camera, 'removeLeftovers').mockRejectedValue(new Error('camera folder busy'));
         const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
         const success = vi.fn();
         auth.logout(success, () => undefined);
@@ -363,8 +370,10 @@ describe('AuthService', () => {
           'file:///no-backup/photos/',
           'file:///cache/kdtrack/',
         ]);
+        expect(leftovers).toHaveBeenCalledTimes(1);
         expect(files.paths()).toEqual(['file:///no-backup/photos/1.jpg']);
         expect(JSON.stringify(warn.mock.calls)).toContain('file:///no-backup/photos/');
+        expect(JSON.stringify(warn.mock.calls)).toContain('camera folder busy');
         expect(success).toHaveBeenCalledWith(null);
         expect(nav.navigateRoot).toHaveBeenCalledWith('/login');
         warn.mockRestore();

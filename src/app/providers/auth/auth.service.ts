@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
 import { DOCUMENT_ROLES, DOCUMENT_TYPES, restConfig } from '../../interfaces/config';
 import {
+  CAMERA_PORT,
   DEVICE_PORT,
   FILE_SYSTEM_PORT,
   NETWORK_PORT,
@@ -57,6 +58,7 @@ export class AuthService {
   // Ports that need nothing of this service, so that sign-out reaches them without a cycle.
   private readonly window = inject(WINDOW_PORT);
   private readonly fileSystem = inject(FILE_SYSTEM_PORT);
+  private readonly camera = inject(CAMERA_PORT);
   private readonly push = inject(PUSH_PORT);
   private readonly sessionEnd = inject(SessionEndService);
 
@@ -174,7 +176,8 @@ export class AuthService {
   /**
    * What the session left on the phone goes: the window's resize handler (which holds the page that set it, and
    * that page the user record), the settings service's copy of the user, the push stream of the simulated phone,
-   * and the pictures and PDFs in the app's folders. Each step runs whatever became of the one before.
+   * the pictures and PDFs in the app's folders, and the pictures that the camera left in its own. Each step runs
+   * whatever became of the one before.
    */
   private endSessionOnPhone(): void {
     const steps: [string, () => void][] = [
@@ -189,7 +192,7 @@ export class AuthService {
         this.logger.warn(`Sign-out could not clear the ${name}`, e);
       }
     }
-    void removeOfficerFiles(this.fileSystem, this.platform, (folder, e) =>
+    void removeOfficerFiles(this.fileSystem, this.platform, this.camera, (folder, e) =>
       this.logger.warn('Sign-out could not delete the files in', folder, e),
     );
   }

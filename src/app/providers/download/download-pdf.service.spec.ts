@@ -170,6 +170,111 @@ describe('DownloadPDFService', () => {
     }
   });
 
+  describe('the time limit counts the time without progress', () => {
+    const target = 'file:///cache/kdtrack/Kiv3SAD/Kiv3SAD_12.pdf';
+    // promise turns and the file reader's callbacks, without moving the clock
+    const turns = async () => {
+      for (let i = 0; i < 10; i++) {
+        await vi.advanceTimersByTimeAsync(0);
+      }
+    };
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+    afterEach(() => vi.useRealTimers());
+
+    function start(id = 12) {
+      const success = vi.fn<(entry: FileEntry) => void>();
+      const error = vi.fn<(failure?: unknown) => void>();
+      service.downloadPdf(id, 'Kiv3SAD', success, error);
+      return { success, error };
+    }
+
+    it.each([
+      ['no part at all for 30 s', [] as number[]],
+      ['parts for 20 s, then none for 30 s', [5_000, 10_000, 15_000, 20_000]],
+    ])('%s: the failure road at once; the file that lands later is deleted and never handed over', async (_case, parts) => {
+      const held = download.holdOpen();
+      const { success, error } = start();
+      await turns();
+      let at = 0;
+      for (const time of parts) {
+        await vi.advanceTimersByTimeAsync(time - at);
+        held.progress(time * 10);
+        at = time;
+      }
+      await vi.advanceTimersByTimeAsync(REST_CALL_TIMEOUT_MS - 1);
+      expect(error).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(error).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ status: 0, error: null }));
+
+      held.land();
+      await turns();
+      expect(files.hasFile(target)).toBe(false);
+      expect(files.calls.filter((c) => c.op === 'remove').map((c) => c.args[0])).toEqual([target]);
+      expect(files.calls.filter((c) => c.op === 'readAsDataURL')).toEqual([]);
+      expect(success).not.toHaveBeenCalled();
+      expect(error).toHaveBeenCalledTimes(1);
+    });
+
+    it('a large PDF on a slow line, a part every few seconds for 60 s, arrives and is handed over', async () => {
+      const held = download.holdOpen();
+      const { success, error } = start();
+      await turns();
+      for (let time = 4_000; time <= 60_000; time += 4_000) {
+        await vi.advanceTimersByTimeAsync(4_000);
+        held.progress(time * 100, 6_000_000);
+      }
+      await vi.advanceTimersByTimeAsync(REST_CALL_TIMEOUT_MS - 1);
+      held.land();
+      await turns();
+      expect(error).not.toHaveBeenCalled();
+      expect(success).toHaveBeenCalledExactlyOnceWith({ name: 'Kiv3SAD_12.pdf', nativeURL: target });
+      expect(files.hasFile(target)).toBe(true);
+      await vi.advanceTimersByTimeAsync(REST_CALL_TIMEOUT_MS);
+      expect(error).not.toHaveBeenCalled();
+    });
+
+    it('a download given up that fails later takes no second road', async () => {
+      const held = download.holdOpen();
+      const { success, error } = start();
+      await vi.advanceTimersByTimeAsync(REST_CALL_TIMEOUT_MS);
+      held.fail();
+      await turns();
+      expect(error).toHaveBeenCalledTimes(1);
+      expect(success).not.toHaveBeenCalled();
+    });
+
+    it('a file given up that lands while a newer download of the same PDF runs, or after it arrived, is that one\'s and stays', async () => {
+      const first = download.holdOpen();
+      const second = download.holdOpen();
+      const old = start();
+      await vi.advanceTimersByTimeAsync(REST_CALL_TIMEOUT_MS);
+      expect(old.error).toHaveBeenCalledTimes(1);
+      const fresh = start();
+      await turns();
+      first.land();
+      await turns();
+      expect(files.calls.filter((c) => c.op === 'remove')).toEqual([]);
+      second.land();
+      await turns();
+      expect(fresh.success).toHaveBeenCalledExactlyOnceWith({ name: 'Kiv3SAD_12.pdf', nativeURL: target });
+      expect(files.hasFile(target)).toBe(true);
+      expect(old.success).not.toHaveBeenCalled();
+    });
+
+    it('a file given up that lands after the next download of the same PDF failed is deleted', async () => {
+      const first = download.holdOpen();
+      download.failWith({ status: 500, message: 'Internal Server Error' });
+      start();
+      await vi.advanceTimersByTimeAsync(REST_CALL_TIMEOUT_MS);
+      const next = start();
+      await turns();
+      expect(next.error).toHaveBeenCalledWith({ status: 500, message: 'Internal Server Error' });
+      first.land();
+      await turns();
+      expect(files.hasFile(target)).toBe(false);
+    });
+  });
+
   it('a success handler that throws does not also run error', async () => {
     const error = vi.fn();
     service.downloadPdf(12, 'Kiv3SAD', () => {

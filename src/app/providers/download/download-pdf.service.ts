@@ -47,6 +47,9 @@ export class DownloadPDFService {
 
   /** Target file of the download being started. */
   filePath: string | null = null;
+  /** The latest download started into each target file, by its number. */
+  private readonly latest = new Map<string, number>();
+  private started = 0;
 
   /**
    * Downloads the PDF of one document into its target file. Exactly one callback runs: `success` with the file's
@@ -136,7 +139,7 @@ export class DownloadPDFService {
       headers[AUTH_TOKEN_HEADER] = accessToken;
     }
     this.logger.debug('Downloading the PDF of document', id, docType);
-    withinTimeLimit(attempt(() => this.fileDownload.download(url, target, headers)))
+    this.transfer(url, target, headers)
       .then(async (entry) => {
         await this.checkPdf(entry);
         return entry;
@@ -148,6 +151,67 @@ export class DownloadPDFService {
         },
         (failure) => error(failure),
       );
+  }
+
+  /**
+   * The transfer's file, or, once `REST_CALL_TIMEOUT_MS` have passed without any part of the file arriving (since the
+   * start or the last part), the failure of a call without reply. The transfer cannot be stopped: a file that it
+   * brings after that is deleted, unless a newer download into the same file has started meanwhile (the file is
+   * then that one's).
+   */
+  private transfer(url: string, target: string, headers: Record<string, string>): Promise<FileEntry> {
+    const number = ++this.started;
+    this.latest.set(target, number);
+    // a download that brings no file of its own leaves the target file to none
+    const release = () => {
+      if (this.latest.get(target) === number) {
+        this.latest.delete(target);
+      }
+    };
+    return new Promise<FileEntry>((resolve, reject) => {
+      let givenUp = false;
+      const giveUp = () => {
+        givenUp = true;
+        release();
+        reject(noReplyFailure('GET', restConfig.downloadPdf));
+      };
+      let timer = setTimeout(giveUp, REST_CALL_TIMEOUT_MS);
+      const progressed = () => {
+        if (!givenUp) {
+          clearTimeout(timer);
+          timer = setTimeout(giveUp, REST_CALL_TIMEOUT_MS);
+        }
+      };
+      attempt(() => this.fileDownload.download(url, target, headers, progressed)).then(
+        (entry) => {
+          if (givenUp) {
+            void this.removeLateFile(entry, target);
+            return;
+          }
+          clearTimeout(timer);
+          resolve(entry);
+        },
+        (failure: unknown) => {
+          if (!givenUp) {
+            clearTimeout(timer);
+            release();
+            reject(failure);
+          }
+        },
+      );
+    });
+  }
+
+  /** A file that landed after its download was given up goes, unless a newer download into it has started. */
+  private async removeLateFile(entry: FileEntry, target: string): Promise<void> {
+    if (this.latest.has(target)) {
+      this.logger.debug('A PDF given up landed while a newer download into its file runs', entry.name);
+      return;
+    }
+    this.logger.warn('A PDF given up landed after all; it is deleted', entry.name);
+    await attempt(() => this.fileSystem.remove(entry?.nativeURL || target)).catch((e: unknown) =>
+      this.logger.warn('Unable to delete the PDF given up', entry.name, e),
+    );
   }
 
   /**
@@ -179,23 +243,6 @@ function isPdfDataUrl(dataUrl: string): boolean {
     return false;
   }
   return start.startsWith(PDF_START);
-}
-
-/** The transfer's answer, or, once the REST client's time limit has run out, the failure of a call without reply. */
-function withinTimeLimit<T>(transfer: Promise<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(noReplyFailure('GET', restConfig.downloadPdf)), REST_CALL_TIMEOUT_MS);
-    transfer.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (failure: unknown) => {
-        clearTimeout(timer);
-        reject(failure);
-      },
-    );
-  });
 }
 
 /**

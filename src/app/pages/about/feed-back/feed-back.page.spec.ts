@@ -8,8 +8,12 @@ import { LoggingService } from '../../../providers/logging/logging.service';
 import { FakePorts, fakePorts, provideFakePorts } from '../../../../testing/ports';
 import { FakeAlertController, provideOverlayDoubles, settle } from '../../../../testing/overlay-doubles';
 import { ionicReady, provideTestTranslations } from '../../../../testing/translate';
+import { MENU_HEADER_CONTROLS, kitTagsIn, loadKitControls } from '../../../../testing/kit-bundles';
 import { FeedBackPageModule } from './feed-back.module';
 import { FeedBackPage } from './feed-back.page';
+
+/** The kit's controls of the page and of its header. */
+const KIT_CONTROLS = [...MENU_HEADER_CONTROLS, 'ion-content', 'ion-item', 'ion-textarea', 'ion-footer'];
 
 async function openFeedback(lang: 'en' | 'ar' = 'en') {
   const ports: FakePorts = fakePorts();
@@ -28,8 +32,10 @@ async function openFeedback(lang: 'en' | 'ar' = 'en') {
   });
   const fixture = TestBed.createComponent(FeedBackPage);
   fixture.detectChanges();
-  await ionicReady(fixture.nativeElement);
   const el = fixture.nativeElement as HTMLElement;
+  // a control whose bundle was not loaded beforehand would import it now, and might never report ready
+  expect(kitTagsIn(el).filter((tag) => !KIT_CONTROLS.includes(tag))).toEqual([]);
+  await ionicReady(el);
   const page = fixture.componentInstance;
   const send = async (text: string) => {
     page.feedbackTest = text;
@@ -40,6 +46,8 @@ async function openFeedback(lang: 'en' | 'ar' = 'en') {
 }
 
 describe('FeedBackPage', () => {
+  beforeAll(() => loadKitControls(KIT_CONTROLS));
+
   it('Send with an empty box asks for a comment and opens no composer', async () => {
     const h = await openFeedback();
     await h.send('');
@@ -80,6 +88,37 @@ describe('FeedBackPage', () => {
     await h.send('keep me');
     expect(h.page.feedbackTest).toBe('keep me');
     expect(h.alerts.shown.map((a) => [a.message, a.buttonTexts])).toEqual([[message, ['OK']]]);
+  });
+
+  it('a second tap on Send while the composer is open opens no other; once it has closed, Send opens one again', async () => {
+    const h = await openFeedback();
+    const composer = h.ports.EMAIL_COMPOSER_PORT;
+    composer.holdOpen();
+    h.page.feedbackTest = 'The list is slow';
+    const send = h.el.querySelector('.feedback-send') as HTMLElement;
+    send.click();
+    send.click();
+    await settle();
+    await h.send('The list is slow');
+    expect(composer.opened).toHaveLength(1);
+    composer.close('CANCELLED');
+    await settle();
+    expect(h.page.feedbackTest).toBe('The list is slow');
+    await h.send('The list is slow');
+    expect(composer.opened).toHaveLength(2);
+    composer.close('OK');
+    await settle();
+    expect(h.page.feedbackTest).toBe('');
+    expect(composer.openCount).toBe(0);
+  });
+
+  it('after a composer that could not open, Send tries again', async () => {
+    const h = await openFeedback();
+    h.ports.EMAIL_COMPOSER_PORT.failNext(new EmailComposerError('FAILED', 'broken'));
+    await h.send('keep me');
+    await h.send('keep me');
+    expect(h.ports.EMAIL_COMPOSER_PORT.opened).toHaveLength(2);
+    expect(h.alerts.shown).toHaveLength(1);
   });
 
   it('Cancel goes back to the home page and sends nothing', async () => {

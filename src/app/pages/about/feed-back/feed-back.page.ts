@@ -3,9 +3,10 @@ import { AlertController, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { aboutData } from '../../../interfaces/config';
 import { EmailComposerError } from '../../../platform/email-composer/email-composer-error';
-import { EMAIL_COMPOSER_PORT } from '../../../platform/ports';
+import { EMAIL_COMPOSER_PORT, EmailComposerResult } from '../../../platform/ports';
 import { CommonService } from '../../../providers/common/common.service';
 import { LoggingService } from '../../../providers/logging/logging.service';
+import { TapGuard } from '../../../utils/tap-guard';
 
 /** The subject of every feedback mail, in every language. */
 export const FEEDBACK_SUBJECT = 'Feedback';
@@ -28,6 +29,7 @@ export class FeedBackPage {
   private readonly commonService = inject(CommonService);
   private readonly nav = inject(NavController);
   private readonly logger = inject(LoggingService);
+  private readonly sendTap = new TapGuard();
 
   /** The text of the feedback box. */
   feedbackTest = '';
@@ -41,26 +43,31 @@ export class FeedBackPage {
   /**
    * Opens the mail app with the text as the body. The box is emptied once the composer reports the mail as taken
    * ("OK"); on any other outcome the text stays for another try. A composer that cannot take the mail (no mail
-   * account on the phone, for one) says so in an alert.
+   * account on the phone, for one) says so in an alert. A tap while the composer is open (or the alert is being
+   * shown) opens nothing more.
    */
   sendFeedBack(): void {
+    void this.sendTap.run(() => this.send());
+  }
+
+  private async send(): Promise<void> {
     const text = this.feedbackTest ?? '';
     if (text === '') {
-      void this.alertMessage(FEEDBACK_REQUIRED_KEY);
+      await this.alertMessage(FEEDBACK_REQUIRED_KEY);
       return;
     }
-    this.composer.open({ to: [aboutData.MAIL], subject: FEEDBACK_SUBJECT, body: text }).then(
-      (result) => {
-        if (result === 'OK') {
-          this.feedbackTest = '';
-        }
-      },
-      (error: unknown) => {
-        this.logger.warn('Unable to open the e-mail composer', error);
-        const noAccount = error instanceof EmailComposerError && error.reason === 'NO_ACCOUNT';
-        void this.alertMessage(noAccount ? FEEDBACK_NO_ACCOUNT_KEY : FEEDBACK_NOT_OPENED_KEY);
-      },
-    );
+    let result: EmailComposerResult;
+    try {
+      result = await this.composer.open({ to: [aboutData.MAIL], subject: FEEDBACK_SUBJECT, body: text });
+    } catch (error) {
+      this.logger.warn('Unable to open the e-mail composer', error);
+      const noAccount = error instanceof EmailComposerError && error.reason === 'NO_ACCOUNT';
+      await this.alertMessage(noAccount ? FEEDBACK_NO_ACCOUNT_KEY : FEEDBACK_NOT_OPENED_KEY);
+      return;
+    }
+    if (result === 'OK') {
+      this.feedbackTest = '';
+    }
   }
 
   private async alertMessage(key: string): Promise<void> {

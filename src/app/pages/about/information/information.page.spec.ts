@@ -9,6 +9,7 @@ import { StorageService } from '../../../providers/storage/storage.service';
 import { FakePorts, fakePorts, provideFakePorts } from '../../../../testing/ports';
 import { settle } from '../../../../testing/overlay-doubles';
 import { ionicReady, provideTestTranslations } from '../../../../testing/translate';
+import { MENU_HEADER_CONTROLS, kitTagsIn, loadKitControls } from '../../../../testing/kit-bundles';
 import termsEn from '../../../../assets/data/termsOfUse_en.json';
 import termsAr from '../../../../assets/data/termsOfUse_ar.json';
 import { InformationPageModule } from './information.module';
@@ -19,6 +20,9 @@ const FILE = {
   termsOfUser: 'Use it <b>well</b>',
   privacyPolicy: { header: 'We care:', points: [{ text: 'first' }, { text: 'second\npart' }] },
 };
+
+/** The kit's controls of the page and of its header. */
+const KIT_CONTROLS = [...MENU_HEADER_CONTROLS, 'ion-content'];
 
 async function openInformation(options: { user?: Partial<UserInfo> | null; readFails?: boolean; lang?: 'en' | 'ar' }) {
   const ports: FakePorts = fakePorts();
@@ -47,8 +51,10 @@ async function openInformation(options: { user?: Partial<UserInfo> | null; readF
   const fixture = TestBed.createComponent(InformationPage);
   fixture.detectChanges();
   await settle();
-  await ionicReady(fixture.nativeElement);
   const el = fixture.nativeElement as HTMLElement;
+  // a control whose bundle was not loaded beforehand would import it now, and might never report ready
+  expect(kitTagsIn(el).filter((tag) => !KIT_CONTROLS.includes(tag))).toEqual([]);
+  await ionicReady(el);
   const http = TestBed.inject(HttpTestingController);
   const view = () => ({
     headings: Array.from(el.querySelectorAll('.info-heading')).map((h) => h.textContent?.trim()),
@@ -59,6 +65,8 @@ async function openInformation(options: { user?: Partial<UserInfo> | null; readF
 }
 
 describe('InformationPage', () => {
+  beforeAll(() => loadKitControls(KIT_CONTROLS));
+
   it.each([
     ['ar_AR', 'en' as const, './assets/data/termsOfUse_ar.json', ['About this application', 'Terms of User', 'Privacy Policy']],
     ['en_EN', 'ar' as const, './assets/data/termsOfUse_en.json', ['حول هذا التطبيق', 'شروط الاستخدام', 'سياسة الخصوصية']],

@@ -167,6 +167,36 @@ describe('DocumentDeclarationTabPage', () => {
     expect(toasts.toasts).toEqual(toast ? [{ message: 'Error while storing file', duration: 3000, position: 'bottom' }] : []);
   });
 
+  it.each([
+    ['the copy is made', () => undefined, 1],
+    ['the copy fails', (f: FakeFileSystem) => f.failNext('copy'), 0],
+    ['the Android library answer cannot be resolved', (f: FakeFileSystem) => f.failNext('resolve'), 0],
+  ])('once %s, the camera lets go of its own file of the picture', async (_case, fail, copies) => {
+    const { page, files, camera } = await open();
+    files.addFile('file:///cache/IMG_1.jpg', 'x');
+    camera.scriptPhoto({ path: 'file:///cache/IMG_1.jpg', webPath: 'blob:x' });
+    fail(files);
+    const discarded = vi.spyOn(camera, 'discard');
+    const copied = vi.spyOn(files, 'copy');
+    await page.takePicture(PictureSource.PHOTOLIBRARY, 'firstImage', 0);
+    expect(camera.discarded).toEqual(['file:///cache/IMG_1.jpg']);
+    // only after the copy's end
+    expect(discarded.mock.invocationCallOrder[0]).toBeGreaterThan(copied.mock.invocationCallOrder[0] ?? 0);
+    expect(files.paths().filter((p) => p.startsWith('file:///no-backup/photos/'))).toHaveLength(copies);
+  });
+
+  it('a camera that cannot delete its file leaves the picture in its slot', async () => {
+    const { page, files, camera, slot, toasts } = await open();
+    files.addFile('file:///cache/IMG_1.jpg', 'x');
+    camera.scriptPhoto({ path: 'file:///cache/IMG_1.jpg', webPath: 'blob:x' });
+    vi.spyOn(camera, 'discard').mockRejectedValue(new Error('busy'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await page.takePicture(PictureSource.CAMERA, 'firstImage', 0);
+    expect(slot('firstImage', 0)!.name).toBe(`${T0}.jpg`);
+    expect(toasts.toasts).toEqual([]);
+    expect(JSON.stringify(warn.mock.calls)).toContain('busy');
+  });
+
   it('a picture that is no JPEG or PNG is refused with its own text before it reaches the slot', async () => {
     const { page, take, files, camera, slot, toasts } = await open();
     await take('firstImage', 0, 'file:///cache/first.jpg');

@@ -170,7 +170,8 @@ export class DocumentDeclarationTabPage implements OnInit, OnDestroy {
 
   /**
    * Asks for one picture and copies it into the app's photo folder for the slot. A library picture on Android
-   * is resolved to its file first, and its folder and name are taken from the resolved file.
+   * is resolved to its file first, and its folder and name are taken from the resolved file. Whatever became of the
+   * copy, the camera's own file of the picture is then let go (the camera deletes it where it is a file of its own).
    */
   async takePicture(source: PictureSource, ordinalNumber: OrdinalNumber, index: number): Promise<void> {
     let answer: string;
@@ -190,6 +191,19 @@ export class DocumentDeclarationTabPage implements OnInit, OnDestroy {
     if (answer === '') {
       return;
     }
+    try {
+      await this.keepPicture(source, answer, ordinalNumber, index);
+    } finally {
+      try {
+        await this.camera.discard(answer);
+      } catch (e) {
+        this.logger.warn('The camera\'s file of a picture could not be deleted', errorText(e));
+      }
+    }
+  }
+
+  /** Copies the camera's answer into the photo folder for the slot. */
+  private async keepPicture(source: PictureSource, answer: string, ordinalNumber: OrdinalNumber, index: number): Promise<void> {
     let folder: string;
     let name: string;
     if (source === PictureSource.PHOTOLIBRARY && this.platform.is('android')) {
