@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { AlertController, Platform } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { DOCUMENT_TYPES, restConfig } from '../interfaces/config';
 import { AttachedImage, UpdateReply, UpdateRequest } from '../interfaces/records';
@@ -33,6 +33,9 @@ export class PhotoReadError extends Error {
   }
 }
 
+/** The priority at which the kit's overlays take the phone's back key (above the side menu's 99 and the navigation's 0). */
+export const OVERLAY_BACK_BUTTON_PRIORITY = 100;
+
 /** A photo that is not found and read within this time fails the run like an unreadable one. */
 export const PHOTO_READ_TIMEOUT_MS = 30_000;
 
@@ -61,6 +64,13 @@ export class OperationUtils {
   private readonly fileSystem = inject(FILE_SYSTEM_PORT);
   private readonly clock = inject(CLOCK_PORT);
   private readonly overlay = createLoadingOverlay();
+  private readonly kit = inject(Platform);
+  /** The releases of the back key held by result alerts still shown. */
+  private readonly backKeys = new Set<() => void>();
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => [...this.backKeys].forEach((release) => release()));
+  }
 
   /** The file reads, one after another: a read starts when the one before has ended. */
   private readQueue: Promise<unknown> = Promise.resolve();
@@ -213,7 +223,11 @@ export class OperationUtils {
     await this.alertResponseResult(UPDATE_FAILURE_KEY, expired ? 'signOut' : 'stay');
   }
 
-  /** The result alert with the text of the key and one OK, which leads where `exit` says. */
+  /**
+   * The result alert with the text of the key and one OK, which leads where `exit` says. It closes through its OK
+   * only: a tap beside it does nothing, and the phone's back key on it is its OK (without this, the kit would hand
+   * the key to the page behind, which would go back under the alert).
+   */
   alertResponseResult(key: string, exit: ResultExit): Promise<boolean> {
     const handlers: Record<ResultExit, (() => void) | undefined> = {
       stay: undefined,
@@ -223,12 +237,27 @@ export class OperationUtils {
         this.events.publish(LOGOUT_TOPIC);
       },
     };
+    let answered = false;
+    let releaseBackKey = () => {};
+    const ok = () => {
+      releaseBackKey();
+      if (!answered) {
+        answered = true;
+        handlers[exit]?.();
+      }
+    };
     return this.present(
       () => ({
         message: this.commonService.alertText(this.text(key)),
-        buttons: [{ text: this.translate.instant('button.ok'), role: 'ok', handler: handlers[exit] }],
+        backdropDismiss: false,
+        buttons: [{ text: this.translate.instant('button.ok'), role: 'ok', handler: ok }],
       }),
       'Unable to show the operation result',
+      (alert) =>
+        (releaseBackKey = this.backKeyWhileShown(alert, () => {
+          ok();
+          void alert.dismiss(undefined, 'ok');
+        })),
     );
   }
 
@@ -330,15 +359,43 @@ export class OperationUtils {
     }
   }
 
-  /** Builds the alert with the texts of this moment and presents it; never fails. True once it shows. */
-  private async present(build: () => Parameters<AlertController['create']>[0], failureMessage: string): Promise<boolean> {
+  /**
+   * Builds the alert with the texts of this moment and presents it; never fails. True once it shows. `shown`, when
+   * given, is called with the alert before it is presented, and answers what undoes it should presenting fail.
+   */
+  private async present(
+    build: () => Parameters<AlertController['create']>[0],
+    failureMessage: string,
+    shown?: (alert: HTMLIonAlertElement) => () => void,
+  ): Promise<boolean> {
+    let undo = () => {};
     try {
       const alert = await this.alertCtrl.create(build());
+      undo = shown?.(alert) ?? undo;
       await alert.present();
       return true;
     } catch (e) {
+      undo();
       this.logger.errorWithoutAlert(failureMessage, e);
       return false;
     }
+  }
+
+  /**
+   * Until the alert starts to close, the phone's back key runs `onBack` (once) and goes no further: taken at the
+   * priority of the kit's overlays, above the side menu and the navigation. Answers the release of the key.
+   */
+  private backKeyWhileShown(alert: HTMLIonAlertElement, onBack: () => void): () => void {
+    const subscription = this.kit.backButton.subscribeWithPriority(OVERLAY_BACK_BUTTON_PRIORITY, () => {
+      release();
+      onBack();
+    });
+    const release = () => {
+      subscription.unsubscribe();
+      this.backKeys.delete(release);
+    };
+    this.backKeys.add(release);
+    void alert.onWillDismiss().then(release, release);
+    return release;
   }
 }
