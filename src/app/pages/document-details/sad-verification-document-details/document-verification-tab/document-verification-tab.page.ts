@@ -68,7 +68,9 @@ export class DocumentVerificationTabPage implements OnInit {
   private readonly translate = inject(TranslateService);
 
   /** The longest comment that the box holds: the longest that a decision takes. */
-  readonly maxCommentLength = MAX_COMMENT_LENGTH;
+  get maxCommentLength(): number {
+    return MAX_COMMENT_LENGTH;
+  }
   verifyInfoData: Partial<VerifyInfo> = {};
   verificationMessage: VerificationMessage = { selectedOperation: '' };
   /** The colour of each comment history row's square, worked out once. */
