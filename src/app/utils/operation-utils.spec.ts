@@ -257,14 +257,14 @@ describe('OperationUtils', () => {
 
       const req = await runUntilPut(request);
 
-      // with photos, the body is a Blob of the JSON text that it would be as text
+      // with photos, the body is a Blob of the JSON text that it would be as text, the photos' data URLs in place
       const sent = req.request.body as Blob;
       expect(sent).toBeInstanceOf(Blob);
-      expect(await sent.text()).toBe(JSON.stringify({ ...request, accessToken: null }));
-      expect(JSON.parse(await sent.text()).attachedImages).toEqual([
+      const attachedImages = [
         { name: '2000.jpg', image: dataUrl('second slot of row one') },
         { name: '1000.jpg', image: dataUrl('first slot of row two') },
-      ]);
+      ];
+      expect(await sent.text()).toBe(JSON.stringify({ ...request, accessToken: null, attachedImages }));
       expect(files.overlapped).toBe(false);
       req.flush(JSON.stringify({ TRANSACTION_STATUS: 'SUCCESS' }));
       await settle();

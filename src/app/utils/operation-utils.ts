@@ -3,15 +3,15 @@ import { AlertController, Platform } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { DOCUMENT_TYPES, restConfig } from '../interfaces/config';
 import { AttachedImage, UpdateReply, UpdateRequest } from '../interfaces/records';
-import { CLOCK_PORT, FILE_SYSTEM_PORT, FileEntry } from '../platform/ports';
+import { FILE_SYSTEM_PORT } from '../platform/ports';
 import { CommonService } from '../providers/common/common.service';
 import { EventsService } from '../providers/common/events.service';
 import { CLOSE_ALL_MODALS_TOPIC, LOGOUT_TOPIC, LoggingService } from '../providers/logging/logging.service';
 import { jsonBlob } from '../providers/rest/json-blob';
 import { RestFactoryService } from '../providers/rest/rest-factory.service';
+import { PhotoReaderService } from '../providers/verification/photo-reader.service';
 import { PhotoRecord } from '../providers/verification/photo-record';
 import { VerificationDataService } from '../providers/verification/verification-data.service';
-import { attempt } from './callbacks';
 import { createLoadingOverlay } from './loading-controller';
 
 /** The topic on which the details pages return to the home page. */
@@ -36,11 +36,6 @@ export class PhotoReadError extends Error {
 /** The priority at which the kit's overlays take the phone's back key (above the side menu's 99 and the navigation's 0). */
 export const OVERLAY_BACK_BUTTON_PRIORITY = 100;
 
-/** A photo that is not found and read within this time fails the run like an unreadable one. */
-export const PHOTO_READ_TIMEOUT_MS = 30_000;
-
-const DATA_URL = /^data:[^,]*;base64,/;
-
 /**
  * Runs a document operation: asks for confirmation, checks the network, shows the loading overlay, attaches the
  * photos, PUTs the request to the update path and answers with the result alert. Only the OK of a success
@@ -49,8 +44,9 @@ const DATA_URL = /^data:[^,]*;base64,/;
  * sign-in page).
  *
  * Only verification operations carry the photos of the verification record being worked; every other operation
- * goes with an empty photo list. One operation runs at a time, from its confirmation to its result, and photos
- * are read one after another. Each details page that sends operations has its own instance.
+ * goes with an empty photo list. The photos are mostly read ahead (`PhotoReaderService`), while the officer goes on;
+ * one not yet read is read in its turn. One operation runs at a time, from its confirmation to its result. Each
+ * details page that sends operations has its own instance.
  */
 @Injectable()
 export class OperationUtils {
@@ -62,7 +58,7 @@ export class OperationUtils {
   private readonly restService = inject(RestFactoryService);
   private readonly verificationData = inject(VerificationDataService);
   private readonly fileSystem = inject(FILE_SYSTEM_PORT);
-  private readonly clock = inject(CLOCK_PORT);
+  private readonly photoReader = inject(PhotoReaderService);
   private readonly overlay = createLoadingOverlay();
   private readonly kit = inject(Platform);
   /** The releases of the back key held by result alerts still shown. */
@@ -72,8 +68,6 @@ export class OperationUtils {
     inject(DestroyRef).onDestroy(() => [...this.backKeys].forEach((release) => release()));
   }
 
-  /** The file reads, one after another: a read starts when the one before has ended. */
-  private readQueue: Promise<unknown> = Promise.resolve();
   private running = false;
   /** An operation is between its confirmation and its result. */
   private busy = false;
@@ -140,46 +134,16 @@ export class OperationUtils {
     return running;
   }
 
-  /** Sets the request's `attachedImages` to the photos, read in list order; rejects when one cannot be read. */
+  /**
+   * Sets the request's `attachedImages` to the photos in list order, as read ahead or read now; rejects when one
+   * cannot be read.
+   */
   async initAttachedImages(images: readonly PhotoRecord[], request: UpdateRequest): Promise<void> {
     const attached: AttachedImage[] = [];
     request.attachedImages = attached;
     for (const photo of images ?? []) {
-      attached.push(await this.resolveFile(photo));
+      attached.push(await this.photoReader.read(photo));
     }
-  }
-
-  /** One photo as an operation sends it. */
-  async resolveFile(photo: PhotoRecord): Promise<AttachedImage> {
-    const filePath = photo?.filePath;
-    if (typeof filePath !== 'string' || filePath === '') {
-      throw new Error('The photo has no file address');
-    }
-    const entry = await this.withinLimit(() => this.fileSystem.resolve(filePath), 'resolve');
-    return this.resolveFileEntry(entry);
-  }
-
-  /** The photo of a file entry: its name and its whole file as a data URL. */
-  async resolveFileEntry(entry: FileEntry): Promise<AttachedImage> {
-    if (!entry || typeof entry.nativeURL !== 'string' || entry.nativeURL === '') {
-      throw new Error('The photo file was not found');
-    }
-    const image = await this.readFile(entry);
-    return { name: entry.name, image };
-  }
-
-  /** The whole file as a data URL, after every read asked for before it has ended. */
-  readFile(entry: FileEntry): Promise<string> {
-    const read = this.readQueue.then(() =>
-      this.withinLimit(() => this.fileSystem.readAsDataURL(entry.nativeURL), 'read'),
-    );
-    this.readQueue = read.catch(() => undefined);
-    return read.then((dataUrl) => {
-      if (typeof dataUrl !== 'string' || !DATA_URL.test(dataUrl)) {
-        throw new Error('The photo file could not be read as a data URL');
-      }
-      return dataUrl;
-    });
   }
 
   /** Shows the loading overlay "operation.loading", held in place of any earlier one; settles once it shows. */
@@ -294,7 +258,7 @@ export class OperationUtils {
       }
       let reply: UpdateReply | null;
       try {
-        // photos' data URLs go into the body as parts of their own, never copied into one text of the whole body
+        // the photos' data URLs, read ahead, go into the body as parts of their own, never copied into one text
         const blobBody = (request.attachedImages?.length ?? 0) > 0 ? jsonBlob : undefined;
         reply = await this.restService.doPutRestCall<UpdateReply | null>(restConfig.update, request, { blobBody });
       } catch (e) {
@@ -323,26 +287,6 @@ export class OperationUtils {
       return String(reason);
     }
     return typeof reason === 'string' && reason.trim() !== '' ? reason : null;
-  }
-
-  /** Runs a file-system step; one that throws, or has not ended within the limit, fails. */
-  private withinLimit<T>(step: () => Promise<T>, what: string): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const timer = this.clock.setTimeout(
-        () => reject(new Error(`The photo file could not be ${what === 'read' ? 'read' : 'found'} in time`)),
-        PHOTO_READ_TIMEOUT_MS,
-      );
-      attempt(step).then(
-        (value) => {
-          this.clock.clearTimeout(timer);
-          resolve(value);
-        },
-        (error) => {
-          this.clock.clearTimeout(timer);
-          reject(error);
-        },
-      );
-    });
   }
 
   /** Deletes the files of the photos; a file already gone is fine, one that cannot be deleted is only logged. */
