@@ -13,6 +13,8 @@ interface ShownAlert {
 
 const drivers: Record<'kit' | 'double', () => (options: AlertOptions) => Promise<ShownAlert>> = {
   kit: () => {
+    // the kit's own alerts are on screen, not those of a double made by an earlier test
+    FakeAlertController.onScreen = null;
     TestBed.configureTestingModule({ imports: [IonicModule.forRoot({ mode: 'ios' })] });
     const alerts = TestBed.inject(AlertController);
     return async (options) => {
