@@ -304,18 +304,18 @@ export class OperationUtils {
   }
 
   /**
-   * Builds the alert with the texts of this moment and presents it; never fails. True once it shows. `shown`, when
-   * given, is called with the alert before it is presented, and answers what undoes it should presenting fail.
+   * Builds the alert with the texts of this moment and presents it; never fails. True once it shows. `beforePresent`,
+   * when given, is called with the alert before it is presented, and answers what undoes it should presenting fail.
    */
   private async present(
     build: () => Parameters<AlertController['create']>[0],
     failureMessage: string,
-    shown?: (alert: HTMLIonAlertElement) => () => void,
+    beforePresent?: (alert: HTMLIonAlertElement) => () => void,
   ): Promise<boolean> {
     let undo = () => {};
     try {
       const alert = await this.alertCtrl.create(build());
-      undo = shown?.(alert) ?? undo;
+      undo = beforePresent?.(alert) ?? undo;
       await alert.present();
       return true;
     } catch (e) {

@@ -71,6 +71,7 @@ export class DocumentVerificationTabPage implements OnInit {
   get maxCommentLength(): number {
     return MAX_COMMENT_LENGTH;
   }
+
   verifyInfoData: Partial<VerifyInfo> = {};
   verificationMessage: VerificationMessage = { selectedOperation: '' };
   /** The colour of each comment history row's square, worked out once. */
