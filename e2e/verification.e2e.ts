@@ -354,5 +354,56 @@ test.describe('verification workflow under failures (en)', () => {
       expect(retry.body).toEqual(first.body);
     }
   });
-});
 
+  test('a decision goes out once: its success alert closes through OK only; the comment box holds 2000 characters; a replaced photo goes with its own bytes', async ({ page, request }) => {
+    await signIn(page, ACCOUNTS.examiner);
+    await openRecord(page, dict.document.status.Selected);
+    const declaration = tabPage(page, 'app-document-declaration-tab');
+    await addPhoto(page, '0-firstImage', dict['use.camera'], pictures[0]);
+    // replaced after it was stored (and read ahead)
+    await declaration.locator('[data-slot="0-firstImage"] img.photo').click();
+    await page.locator('ion-action-sheet button', { hasText: dict['replace.image'] }).click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(1);
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('ion-action-sheet button', { hasText: dict['load.from.library'] }).click();
+    await (await chooser).setFiles(pictures[1]);
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await expect(declaration.locator('img.photo')).toHaveCount(1);
+
+    await tabButton(page, 'verification').click();
+    const verification = tabPage(page, 'app-document-verification-tab');
+    await expect(verification).toBeVisible();
+    const commentBox = verification.locator('ion-textarea.verification-comment textarea');
+    await expect(commentBox).toHaveAttribute('maxlength', '2000');
+    await commentBox.fill('x'.repeat(2100));
+    await expect(commentBox).toHaveValue('x'.repeat(2000));
+    await commentBox.press('End');
+    await page.keyboard.type('yz');
+    await page.keyboard.insertText('pasted');
+    await expect(commentBox).toHaveValue('x'.repeat(2000));
+    await settled(page);
+
+    const seq = await lastSeq(request);
+    await verification.locator('.verification-apply').click();
+    await answerAlert(page, (dict.document.operation.confirm as Record<string, string>)['Verify'], dict.button.ok);
+    const result = page.locator('ion-alert');
+    await expect(result).toContainText(dict.document.update.response.success);
+    await page.waitForTimeout(300);
+    // neither a tap beside it nor Escape closes it: the officer cannot stay on the record to send it again
+    await result.locator('ion-backdrop').click({ position: { x: 5, y: 5 }, force: true });
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    await expect(result).toBeVisible();
+    await expect(page).toHaveURL(/\/document-verification-tab$/);
+    await answerAlert(page, dict.document.update.response.success, dict.button.ok);
+    await expect(page).toHaveURL(/\/menu\/home$/);
+
+    const sent = decisions(await logSince(request, seq, UPDATE_PATH));
+    expect(sent).toHaveLength(1);
+    // (the log keeps the start and the length of a long text)
+    const logged = (text: string) => (text.length > 256 ? `${text.slice(0, 64)}…[${text.length} chars]` : text);
+    expect(sent[0].body.verificationMessage).toBe(logged('x'.repeat(2000)));
+    expect(sent[0].body.attachedImages).toHaveLength(1);
+    expect(sent[0].body.attachedImages[0].image).toBe(logged(`data:image/png;base64,${pictures[1].buffer.toString('base64')}`));
+  });
+});

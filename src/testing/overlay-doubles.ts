@@ -6,9 +6,17 @@ export interface RecordedAlert {
   options: AlertOptions;
   presented: boolean;
   dismissed: boolean;
-  /** Runs the handler of the button with this text (as a tap does) and closes the alert. */
+  /** The role that the alert was closed with (a button's, "backdrop", or the one given to `dismiss`). */
+  role: string | undefined;
+  /**
+   * A tap on the button with this text, as the kit answers it: a button of role "cancel" closes the alert and its
+   * handler runs; any other runs its handler and closes the alert unless the handler answers false.
+   */
   tap(buttonText: string): void;
-  /** A tap beside the alert: closes it without running a handler. */
+  /**
+   * A tap beside the alert, as the kit answers it: unless `backdropDismiss` is false, the alert closes with role
+   * "backdrop" and the handler of its button of role "cancel", if any, runs.
+   */
   tapOutside(): void;
   /** The alert's texts, for assertions. */
   readonly header: string | undefined;
@@ -18,34 +26,77 @@ export interface RecordedAlert {
 }
 
 type Button = { text?: string; role?: string; handler?: (value?: unknown) => unknown };
+type Dismissal = { data?: unknown; role?: string };
 
-/** Alert controller double: records every alert; `failCreate` makes the next creations fail. */
+/** The kit's roles that close an alert without a choice: its handler of role "cancel" runs on them. */
+const isCancel = (role: string | undefined) => role === 'cancel' || role === 'backdrop';
+
+/** Priority at which the kit's overlays take the back key (its `OVERLAY_BACK_BUTTON_PRIORITY`). */
+export const OVERLAY_BACK_KEY_PRIORITY = 100;
+
+/** Detail of the kit's `ionBackButton` event: each listener registers a handler with its priority. */
+interface BackKeyDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => unknown): void;
+}
+
+/**
+ * Alert controller double: records every alert; `failCreate` makes the next creations fail. The alerts of the
+ * double created last are the ones on screen: as the kit's overlays do, the top one that a tap beside may close
+ * takes the phone's back key (`pressBackKey`) and closes as by that tap.
+ */
 export class FakeAlertController {
   readonly alerts: RecordedAlert[] = [];
   failCreate = false;
+  /** The double whose alerts are on screen: the one created last. */
+  static onScreen: FakeAlertController | null = null;
+
+  constructor() {
+    FakeAlertController.onScreen = this;
+  }
 
   create(options: AlertOptions): Promise<HTMLIonAlertElement> {
     if (this.failCreate) {
       return Promise.reject(new Error('alert not available'));
     }
-    const buttons = (options.buttons ?? []).map((b) => (typeof b === 'string' ? { text: b } : b)) as Button[];
+    const buttons = (options.buttons ?? []).map((b) =>
+      typeof b === 'string' ? { text: b, role: b.toLowerCase() === 'cancel' ? 'cancel' : undefined } : b,
+    ) as Button[];
+    let closed: (dismissal: Dismissal) => void = () => undefined;
+    const dismissal = new Promise<Dismissal>((resolve) => (closed = resolve));
+    const dismiss = (data: unknown, role: string | undefined): boolean => {
+      if (!record.presented || record.dismissed) {
+        return false;
+      }
+      record.dismissed = true;
+      record.role = role;
+      closed({ data, role });
+      if (isCancel(role)) {
+        buttons.find((b) => b.role === 'cancel')?.handler?.();
+      }
+      return true;
+    };
     const record: RecordedAlert = {
       options,
       presented: false,
       dismissed: false,
+      role: undefined,
       tap(buttonText: string) {
         const button = buttons.find((b) => b.text === buttonText);
         if (!button) {
           throw new Error(`No button "${buttonText}" in [${buttons.map((b) => b.text).join(', ')}]`);
         }
-        record.dismissed = true;
-        button.handler?.();
-      },
-      tapOutside() {
-        if (options.backdropDismiss === false) {
+        if (isCancel(button.role)) {
+          dismiss(undefined, button.role);
           return;
         }
-        record.dismissed = true;
+        if (button.handler?.() !== false) {
+          dismiss(undefined, button.role);
+        }
+      },
+      tapOutside() {
+        if (options.backdropDismiss !== false) {
+          dismiss(undefined, 'backdrop');
+        }
       },
       get header() {
         return options.header;
@@ -66,11 +117,9 @@ export class FakeAlertController {
         record.presented = true;
         return Promise.resolve();
       },
-      dismiss: () => {
-        record.dismissed = true;
-        return Promise.resolve(true);
-      },
-      onDidDismiss: () => new Promise(() => undefined),
+      dismiss: (data?: unknown, role?: string) => Promise.resolve(dismiss(data, role)),
+      onWillDismiss: () => dismissal,
+      onDidDismiss: () => dismissal,
     };
     return Promise.resolve(element as unknown as HTMLIonAlertElement);
   }
@@ -83,6 +132,58 @@ export class FakeAlertController {
   get last(): RecordedAlert | undefined {
     return this.shown[this.shown.length - 1];
   }
+
+  /** The alerts still on screen, in order. */
+  get open(): RecordedAlert[] {
+    return this.shown.filter((a) => !a.dismissed);
+  }
+
+  /** The kit's overlays on the back key: the top one closes as by a tap beside it, unless that may not close it. */
+  registerBackKey(register: BackKeyDetail['register']): void {
+    const top = this.open[this.open.length - 1];
+    if (top && top.options.backdropDismiss !== false) {
+      register(OVERLAY_BACK_KEY_PRIORITY, () => top.tapOutside());
+    }
+  }
+}
+
+/** What became of a press of the back key. */
+export interface BackKeyPress {
+  /** No handler above the navigation's took it: the kit's navigation went back a page. */
+  pageWentBack: boolean;
+}
+
+/**
+ * The phone's back key as the kit answers it (its hardware back button utility): an `ionBackButton` event on the
+ * document collects handlers with their priorities (the overlays' at 100, the side menu's at 99, those subscribed
+ * through the kit's `Platform.backButton`), then the handler of the highest priority runs, the one registered last
+ * among equals; it may hand on to the next. The kit's navigation registers at 0 and goes back a page.
+ */
+export async function pressBackKey(doc: Document = document): Promise<BackKeyPress> {
+  let pageWentBack = false;
+  const handlers: { priority: number; handler: (next: () => void) => unknown; id: number }[] = [];
+  let id = 0;
+  const register = (priority: number, handler: (next: () => void) => unknown) => handlers.push({ priority, handler, id: id++ });
+  register(0, () => (pageWentBack = true));
+  doc.dispatchEvent(new CustomEvent<BackKeyDetail>('ionBackButton', { bubbles: false, detail: { register } }));
+  // the kit's overlays listen from the first overlay on, after the kit's `Platform` (made at start-up): they come last
+  FakeAlertController.onScreen?.registerBackKey(register);
+  const runNext = async (): Promise<void> => {
+    if (handlers.length === 0) {
+      return;
+    }
+    let selected = handlers[0];
+    for (const candidate of handlers) {
+      if (candidate.priority >= selected.priority) {
+        selected = candidate;
+      }
+    }
+    handlers.splice(handlers.indexOf(selected), 1);
+    await selected.handler(() => void runNext());
+  };
+  await runNext();
+  await settle(2);
+  return { pageWentBack };
 }
 
 export interface RecordedLoading {

@@ -3,7 +3,7 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, firstValueFrom } from 'rxjs';
-import { FakeAlertController, FakeLoadingController, provideOverlayDoubles, settle } from '../../testing/overlay-doubles';
+import { FakeAlertController, FakeLoadingController, pressBackKey, provideOverlayDoubles, settle } from '../../testing/overlay-doubles';
 import { provideTestTranslations } from '../../testing/translate';
 import { restConfig } from '../interfaces/config';
 import { UpdateRequest } from '../interfaces/records';
@@ -260,14 +260,14 @@ describe('OperationUtils', () => {
 
       const req = await runUntilPut(request);
 
-      // with photos, the body is a Blob of the JSON text that it would be as text
+      // with photos, the body is a Blob of the JSON text that it would be as text, the photos' data URLs in place
       const sent = req.request.body as Blob;
       expect(sent).toBeInstanceOf(Blob);
-      expect(await sent.text()).toBe(JSON.stringify({ ...request, accessToken: null }));
-      expect(JSON.parse(await sent.text()).attachedImages).toEqual([
+      const attachedImages = [
         { name: '2000.jpg', image: dataUrl('second slot of row one') },
         { name: '1000.jpg', image: dataUrl('first slot of row two') },
-      ]);
+      ];
+      expect(await sent.text()).toBe(JSON.stringify({ ...request, accessToken: null, attachedImages }));
       expect(files.overlapped).toBe(false);
       req.flush(JSON.stringify({ TRANSACTION_STATUS: 'SUCCESS' }));
       await settle();
@@ -356,12 +356,51 @@ describe('OperationUtils', () => {
       expect(published).toEqual(publishedOnOk);
     });
 
-    it('a tap beside the result alert leaves the page where it is', async () => {
+    it.each<[string, (req: TestRequest) => void, string[]]>([
+      ['success', (req) => req.flush(JSON.stringify({ TRANSACTION_STATUS: 'SUCCESS' })), ['back:HomePage']],
+      ['refusal', (req) => req.flush(JSON.stringify({ TRANSACTION_STATUS: 'FAILURE' })), []],
+      ['failed call', (req) => req.flush('down', { status: 500, statusText: 'Internal Server Error' }), []],
+      ['expired sign-in', (req) => req.flush('{}', { status: 401, statusText: 'Unauthorized' }), SIGN_OUT],
+    ])('the result of a %s closes through its OK only: a tap beside does nothing, the back key is that OK', async (_case, answer, publishedOnOk) => {
+      const req = await runUntilPut(verifyRequest());
+      answer(req);
+      await settle();
+      const result = alerts.last!;
+
+      result.tapOutside();
+      expect(result.dismissed).toBe(false);
+      expect(published).toEqual([]);
+
+      // the back key closes it as its OK does, and the page behind does not go back
+      expect(await pressBackKey()).toEqual({ pageWentBack: false });
+      expect(result.dismissed).toBe(true);
+      expect(published).toEqual(publishedOnOk);
+      // once it has closed, the key is the page's again, and OK's work is not done twice
+      expect(await pressBackKey()).toEqual({ pageWentBack: true });
+      expect(published).toEqual(publishedOnOk);
+    });
+
+    it('the back key after OK has closed the result does nothing more', async () => {
       const req = await runUntilPut(verifyRequest());
       req.flush(JSON.stringify({ TRANSACTION_STATUS: 'SUCCESS' }));
       await settle();
-      alerts.last!.tapOutside();
+      alerts.last!.tap('OK');
+      expect(await pressBackKey()).toEqual({ pageWentBack: true });
+      expect(published).toEqual(['back:HomePage']);
+    });
+
+    it('an unreadable photo\'s reading error closes through its OK only, and the back key is that OK', async () => {
+      verificationData.images = [photo(1000)];
+      utils.performOperation(verifyRequest());
+      await settle();
+      const result = alerts.last!;
+      expect(result.message).toBe('Error while reading file');
+      result.tapOutside();
+      expect(result.dismissed).toBe(false);
+      expect(await pressBackKey()).toEqual({ pageWentBack: false });
+      expect(result.dismissed).toBe(true);
       expect(published).toEqual([]);
+      expect(verificationData.images).toEqual([photo(1000)]);
     });
   });
 
@@ -405,6 +444,18 @@ describe('OperationUtils', () => {
     void utils.doOperationOnConfirmation(verifyRequest());
     await settle();
     expect(alerts.shown).toHaveLength(4);
+
+    // a tap beside the confirmation, or the back key on it, declines it as Cancel does
+    alerts.last!.tapOutside();
+    await settle();
+    void utils.doOperationOnConfirmation(verifyRequest());
+    await settle();
+    expect(alerts.shown).toHaveLength(5);
+    expect(await pressBackKey()).toEqual({ pageWentBack: false });
+    void utils.doOperationOnConfirmation(verifyRequest());
+    await settle();
+    expect(alerts.shown).toHaveLength(6);
+    http.expectNone(restConfig.update);
   });
 
   describe('verification state after the run', () => {

@@ -1,17 +1,17 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { AlertController, Platform } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { DOCUMENT_TYPES, restConfig } from '../interfaces/config';
 import { AttachedImage, UpdateReply, UpdateRequest } from '../interfaces/records';
-import { CLOCK_PORT, FILE_SYSTEM_PORT, FileEntry } from '../platform/ports';
+import { FILE_SYSTEM_PORT } from '../platform/ports';
 import { CommonService } from '../providers/common/common.service';
 import { EventsService } from '../providers/common/events.service';
 import { CLOSE_ALL_MODALS_TOPIC, LOGOUT_TOPIC, LoggingService } from '../providers/logging/logging.service';
 import { jsonBlob } from '../providers/rest/json-blob';
 import { RestFactoryService } from '../providers/rest/rest-factory.service';
+import { PhotoReaderService } from '../providers/verification/photo-reader.service';
 import { PhotoRecord } from '../providers/verification/photo-record';
 import { VerificationDataService } from '../providers/verification/verification-data.service';
-import { attempt } from './callbacks';
 import { createLoadingOverlay } from './loading-controller';
 
 /** The topic on which the details pages return to the home page. */
@@ -33,10 +33,8 @@ export class PhotoReadError extends Error {
   }
 }
 
-/** A photo that is not found and read within this time fails the run like an unreadable one. */
-export const PHOTO_READ_TIMEOUT_MS = 30_000;
-
-const DATA_URL = /^data:[^,]*;base64,/;
+/** The priority at which the kit's overlays take the phone's back key (above the side menu's 99 and the navigation's 0). */
+export const OVERLAY_BACK_BUTTON_PRIORITY = 100;
 
 /**
  * Runs a document operation: asks for confirmation, checks the network, shows the loading overlay, attaches the
@@ -46,8 +44,9 @@ const DATA_URL = /^data:[^,]*;base64,/;
  * sign-in page).
  *
  * Only verification operations carry the photos of the verification record being worked; every other operation
- * goes with an empty photo list. One operation runs at a time, from its confirmation to its result, and photos
- * are read one after another. Each details page that sends operations has its own instance.
+ * goes with an empty photo list. The photos are mostly read ahead (`PhotoReaderService`), while the officer goes on;
+ * one not yet read is read in its turn. One operation runs at a time, from its confirmation to its result. Each
+ * details page that sends operations has its own instance.
  */
 @Injectable()
 export class OperationUtils {
@@ -59,11 +58,16 @@ export class OperationUtils {
   private readonly restService = inject(RestFactoryService);
   private readonly verificationData = inject(VerificationDataService);
   private readonly fileSystem = inject(FILE_SYSTEM_PORT);
-  private readonly clock = inject(CLOCK_PORT);
+  private readonly photoReader = inject(PhotoReaderService);
   private readonly overlay = createLoadingOverlay();
+  private readonly kit = inject(Platform);
+  /** The releases of the back key held by result alerts still shown. */
+  private readonly backKeys = new Set<() => void>();
 
-  /** The file reads, one after another: a read starts when the one before has ended. */
-  private readQueue: Promise<unknown> = Promise.resolve();
+  constructor() {
+    inject(DestroyRef).onDestroy(() => [...this.backKeys].forEach((release) => release()));
+  }
+
   private running = false;
   /** An operation is between its confirmation and its result. */
   private busy = false;
@@ -130,46 +134,16 @@ export class OperationUtils {
     return running;
   }
 
-  /** Sets the request's `attachedImages` to the photos, read in list order; rejects when one cannot be read. */
+  /**
+   * Sets the request's `attachedImages` to the photos in list order, as read ahead or read now; rejects when one
+   * cannot be read.
+   */
   async initAttachedImages(images: readonly PhotoRecord[], request: UpdateRequest): Promise<void> {
     const attached: AttachedImage[] = [];
     request.attachedImages = attached;
     for (const photo of images ?? []) {
-      attached.push(await this.resolveFile(photo));
+      attached.push(await this.photoReader.read(photo));
     }
-  }
-
-  /** One photo as an operation sends it. */
-  async resolveFile(photo: PhotoRecord): Promise<AttachedImage> {
-    const filePath = photo?.filePath;
-    if (typeof filePath !== 'string' || filePath === '') {
-      throw new Error('The photo has no file address');
-    }
-    const entry = await this.withinLimit(() => this.fileSystem.resolve(filePath), 'resolve');
-    return this.resolveFileEntry(entry);
-  }
-
-  /** The photo of a file entry: its name and its whole file as a data URL. */
-  async resolveFileEntry(entry: FileEntry): Promise<AttachedImage> {
-    if (!entry || typeof entry.nativeURL !== 'string' || entry.nativeURL === '') {
-      throw new Error('The photo file was not found');
-    }
-    const image = await this.readFile(entry);
-    return { name: entry.name, image };
-  }
-
-  /** The whole file as a data URL, after every read asked for before it has ended. */
-  readFile(entry: FileEntry): Promise<string> {
-    const read = this.readQueue.then(() =>
-      this.withinLimit(() => this.fileSystem.readAsDataURL(entry.nativeURL), 'read'),
-    );
-    this.readQueue = read.catch(() => undefined);
-    return read.then((dataUrl) => {
-      if (typeof dataUrl !== 'string' || !DATA_URL.test(dataUrl)) {
-        throw new Error('The photo file could not be read as a data URL');
-      }
-      return dataUrl;
-    });
   }
 
   /** Shows the loading overlay "operation.loading", held in place of any earlier one; settles once it shows. */
@@ -213,7 +187,11 @@ export class OperationUtils {
     await this.alertResponseResult(UPDATE_FAILURE_KEY, expired ? 'signOut' : 'stay');
   }
 
-  /** The result alert with the text of the key and one OK, which leads where `exit` says. */
+  /**
+   * The result alert with the text of the key and one OK, which leads where `exit` says. It closes through its OK
+   * only: a tap beside it does nothing, and the phone's back key on it is its OK (without this, the kit would hand
+   * the key to the page behind, which would go back under the alert).
+   */
   alertResponseResult(key: string, exit: ResultExit): Promise<boolean> {
     const handlers: Record<ResultExit, (() => void) | undefined> = {
       stay: undefined,
@@ -223,12 +201,27 @@ export class OperationUtils {
         this.events.publish(LOGOUT_TOPIC);
       },
     };
+    let answered = false;
+    let releaseBackKey = () => {};
+    const ok = () => {
+      releaseBackKey();
+      if (!answered) {
+        answered = true;
+        handlers[exit]?.();
+      }
+    };
     return this.present(
       () => ({
         message: this.commonService.alertText(this.text(key)),
-        buttons: [{ text: this.translate.instant('button.ok'), role: 'ok', handler: handlers[exit] }],
+        backdropDismiss: false,
+        buttons: [{ text: this.translate.instant('button.ok'), role: 'ok', handler: ok }],
       }),
       'Unable to show the operation result',
+      (alert) =>
+        (releaseBackKey = this.backKeyWhileShown(alert, () => {
+          ok();
+          void alert.dismiss(undefined, 'ok');
+        })),
     );
   }
 
@@ -265,7 +258,7 @@ export class OperationUtils {
       }
       let reply: UpdateReply | null;
       try {
-        // photos' data URLs go into the body as parts of their own, never copied into one text of the whole body
+        // the photos' data URLs, read ahead, go into the body as parts of their own, never copied into one text
         const blobBody = (request.attachedImages?.length ?? 0) > 0 ? jsonBlob : undefined;
         reply = await this.restService.doPutRestCall<UpdateReply | null>(restConfig.update, request, { blobBody });
       } catch (e) {
@@ -296,26 +289,6 @@ export class OperationUtils {
     return typeof reason === 'string' && reason.trim() !== '' ? reason : null;
   }
 
-  /** Runs a file-system step; one that throws, or has not ended within the limit, fails. */
-  private withinLimit<T>(step: () => Promise<T>, what: string): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const timer = this.clock.setTimeout(
-        () => reject(new Error(`The photo file could not be ${what === 'read' ? 'read' : 'found'} in time`)),
-        PHOTO_READ_TIMEOUT_MS,
-      );
-      attempt(step).then(
-        (value) => {
-          this.clock.clearTimeout(timer);
-          resolve(value);
-        },
-        (error) => {
-          this.clock.clearTimeout(timer);
-          reject(error);
-        },
-      );
-    });
-  }
-
   /** Deletes the files of the photos; a file already gone is fine, one that cannot be deleted is only logged. */
   private async removePhotoFiles(photos: readonly PhotoRecord[]): Promise<void> {
     for (const photo of photos) {
@@ -330,15 +303,43 @@ export class OperationUtils {
     }
   }
 
-  /** Builds the alert with the texts of this moment and presents it; never fails. True once it shows. */
-  private async present(build: () => Parameters<AlertController['create']>[0], failureMessage: string): Promise<boolean> {
+  /**
+   * Builds the alert with the texts of this moment and presents it; never fails. True once it shows. `beforePresent`,
+   * when given, is called with the alert before it is presented, and answers what undoes it should presenting fail.
+   */
+  private async present(
+    build: () => Parameters<AlertController['create']>[0],
+    failureMessage: string,
+    beforePresent?: (alert: HTMLIonAlertElement) => () => void,
+  ): Promise<boolean> {
+    let undo = () => {};
     try {
       const alert = await this.alertCtrl.create(build());
+      undo = beforePresent?.(alert) ?? undo;
       await alert.present();
       return true;
     } catch (e) {
+      undo();
       this.logger.errorWithoutAlert(failureMessage, e);
       return false;
     }
+  }
+
+  /**
+   * Until the alert starts to close, the phone's back key runs `onBack` (once) and goes no further: taken at the
+   * priority of the kit's overlays, above the side menu and the navigation. Answers the release of the key.
+   */
+  private backKeyWhileShown(alert: HTMLIonAlertElement, onBack: () => void): () => void {
+    const subscription = this.kit.backButton.subscribeWithPriority(OVERLAY_BACK_BUTTON_PRIORITY, () => {
+      release();
+      onBack();
+    });
+    const release = () => {
+      subscription.unsubscribe();
+      this.backKeys.delete(release);
+    };
+    this.backKeys.add(release);
+    void alert.onWillDismiss().then(release, release);
+    return release;
   }
 }

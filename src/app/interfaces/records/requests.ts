@@ -1,3 +1,4 @@
+import type { JsonText } from '../../providers/rest/json-blob';
 import { ItemValue } from './document-records';
 
 /** The four fields with which most requests begin. */
@@ -38,8 +39,11 @@ export interface FindReply {
 export interface AttachedImage {
   /** Time of storing in milliseconds followed by ".jpg". */
   name: string;
-  /** "data:" + media type + ";base64," + the file's bytes. */
-  image: string;
+  /**
+   * "data:" + media type + ";base64," + the file's bytes; held until sent as the JSON text of that data URL (a
+   * `JsonText`, which the body writer `jsonBlob` puts in as it is).
+   */
+  image: string | JsonText;
 }
 
 /** Body of every call to the update path. */

@@ -1,4 +1,4 @@
-import { OWN_PART_LENGTH, jsonBlob } from './json-blob';
+import { JsonText, OWN_PART_LENGTH, jsonBlob } from './json-blob';
 
 const photo = (fill: string) => `data:image/jpeg;base64,${fill.repeat(OWN_PART_LENGTH)}`;
 
@@ -29,6 +29,21 @@ describe('jsonBlob', () => {
 
     expect(blob.type).toBe('application/json');
     const expected = Array.from(new TextEncoder().encode(JSON.stringify(value)));
+    expect(Array.from(new Uint8Array(await blob.arrayBuffer()))).toEqual(expected);
+  });
+
+  it.each([
+    ['photos read beforehand', [photo('QUJD'), photo('/+9z')]],
+    ['short texts and texts that JSON escapes', ['data:,', `"q"\n\u0001 \ud800 ${'x'.repeat(10)}`]],
+  ])('puts the JSON text of members written beforehand in their place: %s', async (_case, texts) => {
+    const value = (images: unknown[]) => ({
+      userName: 'examiner',
+      accessToken: null,
+      attachedImages: images.map((image, i) => ({ name: `${i}.jpg`, image })),
+      id: 4711,
+    });
+    const blob = jsonBlob(value(texts.map((text) => JsonText.ofString(text))));
+    const expected = Array.from(new TextEncoder().encode(JSON.stringify(value(texts))));
     expect(Array.from(new Uint8Array(await blob.arrayBuffer()))).toEqual(expected);
   });
 

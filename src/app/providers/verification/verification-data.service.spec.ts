@@ -59,6 +59,26 @@ describe('VerificationDataService', () => {
     expect(service.isExternalVerificationSet()).toBe(false);
   });
 
+  it('keeps one read per photo file; letting go of an earlier read leaves a later one', () => {
+    const earlier = Promise.resolve({ name: '1.jpg', image: 'data:,a' });
+    const later = Promise.resolve({ name: '1.jpg', image: 'data:,b' });
+    service.keepPhotoContent('f', earlier);
+    service.keepPhotoContent('f', later);
+    service.forgetPhotoContent('f', earlier);
+    expect(service.photoContent('f')).toBe(later);
+    service.forgetPhotoContent('f');
+    expect(service.photoContent('f')).toBeUndefined();
+  });
+
+  it.each([
+    ['emptying the state', (s: VerificationDataService) => s.clear()],
+    ['sign-out', () => authState.next(false)],
+  ])('%s lets go of what was read of the photos', (_case, empty) => {
+    service.keepPhotoContent('f', Promise.resolve({ name: '1.jpg', image: 'data:,a' }));
+    empty(service);
+    expect(service.photoContent('f')).toBeUndefined();
+  });
+
   it('sign-out forgets the photos, the list and the pending entry', () => {
     service.images = [{ name: '1.jpg', path: 'p', filePath: 'f' }];
     service.extVerList = [entry('a')];

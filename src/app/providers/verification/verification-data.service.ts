@@ -1,5 +1,5 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { ExternalVerification } from '../../interfaces/records';
+import { AttachedImage, ExternalVerification } from '../../interfaces/records';
 import { AuthService } from '../auth/auth.service';
 import { PhotoRecord } from './photo-record';
 
@@ -20,6 +20,8 @@ export class VerificationDataService {
   /** External verifications of the record. */
   extVerList: ExternalVerification[] = [];
 
+  /** The photos read so far, as the operation sends them, by file address (see `PhotoReaderService`). */
+  private readonly photoContents = new Map<string, Promise<AttachedImage>>();
   private externalVerification: ExternalVerification | null = null;
   /** The pending entry was set (an entry or null) since start or since the state was last emptied. */
   private externalVerificationSet = false;
@@ -71,9 +73,27 @@ export class VerificationDataService {
     return this.extVerList.find(this.findIndexToUpdate(userName)) ?? null;
   }
 
-  /** Forgets the photos, the external verifications and the pending entry. */
+  /** The photo of that file as read so far (or being read), if it is kept. */
+  photoContent(filePath: string): Promise<AttachedImage> | undefined {
+    return this.photoContents.get(filePath);
+  }
+
+  /** Keeps the photo of that file as read (or being read), in place of any earlier read of it. */
+  keepPhotoContent(filePath: string, content: Promise<AttachedImage>): void {
+    this.photoContents.set(filePath, content);
+  }
+
+  /** Lets go of the photo of that file as read; with `content`, only when that is the read kept. */
+  forgetPhotoContent(filePath: string, content?: Promise<AttachedImage>): void {
+    if (content === undefined || this.photoContents.get(filePath) === content) {
+      this.photoContents.delete(filePath);
+    }
+  }
+
+  /** Forgets the photos (with what was read of them), the external verifications and the pending entry. */
   clear(): void {
     this.images = [];
+    this.photoContents.clear();
     this.extVerList = [];
     this.externalVerification = null;
     this.externalVerificationSet = false;

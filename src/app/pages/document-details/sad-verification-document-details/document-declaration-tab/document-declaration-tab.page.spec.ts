@@ -6,12 +6,15 @@ import { provideRouter } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, firstValueFrom } from 'rxjs';
 import { ItemStatusBarComponent } from '../../../../components/item-status-bar/item-status-bar.component';
-import type { SadRecord } from '../../../../interfaces/records';
+import { restConfig } from '../../../../interfaces/config';
+import type { AttachedImage, SadRecord, UpdateRequest } from '../../../../interfaces/records';
 import { UnsupportedPictureError } from '../../../../platform/camera/picture-check';
 import { AuthService } from '../../../../providers/auth/auth.service';
 import { DataService } from '../../../../providers/tabs/data.service';
+import { JsonText } from '../../../../providers/rest/json-blob';
 import { VerificationDataService } from '../../../../providers/verification/verification-data.service';
-import { settle } from '../../../../../testing/overlay-doubles';
+import { OperationUtils } from '../../../../utils/operation-utils';
+import { FakeAlertController, provideOverlayDoubles, settle } from '../../../../../testing/overlay-doubles';
 import { FakeCamera, FakeClock, FakeFileSystem, FakePlatform, provideFakePorts } from '../../../../../testing/ports';
 import { FakeActionSheetController, FakeToastController, provideSheetDoubles } from '../../../../../testing/sheet-doubles';
 import { provideTestTranslations } from '../../../../../testing/translate';
@@ -41,6 +44,7 @@ async function open(record: Partial<SadRecord> | null = row(), platforms = ['mob
   const clock = new FakeClock(T0);
   const sheets = new FakeActionSheetController();
   const toasts = new FakeToastController();
+  const alerts = new FakeAlertController();
   TestBed.configureTestingModule({
     imports: [DocumentDeclarationTabPageModule],
     providers: [
@@ -50,8 +54,11 @@ async function open(record: Partial<SadRecord> | null = row(), platforms = ['mob
       provideTestTranslations(),
       provideFakePorts({ CAMERA_PORT: camera, FILE_SYSTEM_PORT: files, CLOCK_PORT: clock, PLATFORM_PORT: new FakePlatform({ platforms }) }),
       ...provideSheetDoubles(sheets, toasts),
-      { provide: AuthService, useValue: { authState: new BehaviorSubject(true) } },
+      ...provideOverlayDoubles(alerts),
+      { provide: AuthService, useValue: { authState: new BehaviorSubject(true), isOnline: true } },
       { provide: DataService, useValue: { documentDataRow: record } },
+      // the verification tab's operation run, which sends the photos that this tab lists
+      OperationUtils,
     ],
   });
   await firstValueFrom(TestBed.inject(TranslateService).use('en'));
@@ -76,8 +83,26 @@ async function open(record: Partial<SadRecord> | null = row(), platforms = ['mob
     return verificationData.images;
   };
   const slot = (ordinal: OrdinalNumber, index: number) => page.images[index][ordinal];
-  return { fixture, page, root, camera, files, clock, sheets, toasts, take, leave, slot, verificationData };
+  /** Sends the verification operation with the photos listed, as Apply does; gives the photos of its body. */
+  const send = async (): Promise<AttachedImage[]> => {
+    const request: UpdateRequest = {
+      userName: 'officer1', deviceId: 'dev-1', accessToken: 'tok', locale: 'en_EN', docType: 'verification', operation: 'Verify', id: 7,
+    };
+    void TestBed.inject(OperationUtils).performOperation(request);
+    await settle();
+    const put = TestBed.inject(HttpTestingController).expectOne(restConfig.update);
+    const body = JSON.parse(await (put.request.body as Blob).text()) as UpdateRequest;
+    put.flush({ TRANSACTION_STATUS: 'FAILURE' });
+    await settle();
+    return body.attachedImages!;
+  };
+  const reads = () => files.calls.filter((c) => c.op === 'readAsDataURL').map((c) => c.args[0]);
+  return { fixture, page, root, camera, files, clock, sheets, toasts, alerts, take, leave, slot, send, reads, verificationData };
 }
+
+const copy = (n: number) => `file:///no-backup/photos/${T0 + n}.jpg`;
+/** The data URL of a picture that `take` stored from that address. */
+const taken = (from: string) => `data:image/png;base64,${btoa(`picture at ${from}`)}`;
 
 describe('DocumentDeclarationTabPage', () => {
   it('shows the status band, the seven fields as held and, with verify access, six slots', async () => {
@@ -148,7 +173,8 @@ describe('DocumentDeclarationTabPage', () => {
   it('a library picture on iOS is copied from the answer itself', async () => {
     const { take, files } = await open(row(), ['mobile', 'ios', 'iphone']);
     await take('firstImage', 0, 'file:///tmp/photo_7.jpg', 'Load From Library');
-    expect(files.calls.map((c) => c.op)).toEqual(['copy', 'webUrl']);
+    expect(files.calls.map((c) => c.op).slice(0, 2)).toEqual(['copy', 'webUrl']);
+    expect(files.calls.filter((c) => c.args[0] === 'file:///tmp/photo_7.jpg').map((c) => c.op)).toEqual(['copy']);
   });
 
   it.each([
@@ -238,6 +264,8 @@ describe('DocumentDeclarationTabPage', () => {
     expect(files.calls.filter((c) => c.op === 'remove').map((c) => c.args[0]).sort()).toEqual(copies);
     expect(copies.some((c) => files.hasFile(c))).toBe(false);
     expect(verificationData.images).toEqual([elsewhere]);
+    // nor is anything read of them kept
+    expect(copies.map((c) => verificationData.photoContent(c))).toEqual([undefined, undefined, undefined]);
   });
 
   it('edit sheet: Replace keeps the picture until a new one is stored, Delete empties the slot at once', async () => {
@@ -272,5 +300,93 @@ describe('DocumentDeclarationTabPage', () => {
     const listed = TestBed.inject(VerificationDataService).images;
     expect(listed).toHaveLength(2);
     expect(leave().map((p) => p.name)).toEqual([2, 0, 4, 5, 1, 3].map((n) => `${T0 + n}.jpg`));
+  });
+
+  describe('photos read ahead for the operation', () => {
+    it('each stored picture is read once at the next idle moment, so that the operation reads no file', async () => {
+      const { take, leave, send, reads, verificationData } = await open();
+      await take('secondImage', 0, 'file:///cache/a.jpg');
+      await take('firstImage', 1, 'file:///cache/b.jpg');
+      expect(reads()).toEqual([copy(0), copy(1)]);
+      // one Blob of its JSON text per photo, no text of it
+      expect((await verificationData.photoContent(copy(0)))!.image).toBeInstanceOf(JsonText);
+
+      leave();
+      expect(await send()).toEqual([
+        { name: `${T0}.jpg`, image: taken('file:///cache/a.jpg') },
+        { name: `${T0 + 1}.jpg`, image: taken('file:///cache/b.jpg') },
+      ]);
+      expect(reads()).toEqual([copy(0), copy(1)]);
+      // a second send after a refusal takes the same reads
+      expect(await send()).toHaveLength(2);
+      expect(reads()).toEqual([copy(0), copy(1)]);
+    });
+
+    it('a picture read ahead and then replaced or deleted is not sent: the replacement goes with its own bytes', async () => {
+      const { page, take, sheets, camera, files, leave, send, reads, verificationData } = await open();
+      await take('firstImage', 0, 'file:///cache/a.jpg');
+      await take('secondImage', 0, 'file:///cache/b.jpg');
+      await take('firstImage', 1, 'file:///cache/c.jpg');
+      expect(reads()).toEqual([copy(0), copy(1), copy(2)]);
+      leave();
+
+      // the first slot's picture replaced, the second's deleted, after both were read and listed
+      await page.editImage('firstImage', 0);
+      sheets.last!.tap('Replace Image');
+      await settle();
+      files.addFile('file:///cache/d.jpg', 'picture at file:///cache/d.jpg', 'image/png');
+      camera.scriptPhoto({ path: 'file:///cache/d.jpg', webPath: 'blob:d' });
+      sheets.last!.tap('Use Camera');
+      await settle();
+      await page.editImage('secondImage', 0);
+      sheets.last!.tap('Delete Image');
+      expect(verificationData.photoContent(copy(0))).toBeUndefined();
+      expect(verificationData.photoContent(copy(1))).toBeUndefined();
+
+      leave();
+      expect(await send()).toEqual([
+        { name: `${T0 + 3}.jpg`, image: taken('file:///cache/d.jpg') },
+        { name: `${T0 + 2}.jpg`, image: taken('file:///cache/c.jpg') },
+      ]);
+      expect(reads()).toEqual([copy(0), copy(1), copy(2), copy(3)]);
+    });
+
+    it('a picture replaced before its idle moment is never read', async () => {
+      const { page, take, camera, files, reads } = await open();
+      files.addFile('file:///cache/a.jpg', 'a', 'image/png');
+      files.addFile('file:///cache/b.jpg', 'b', 'image/png');
+      camera.scriptPhoto({ path: 'file:///cache/a.jpg', webPath: 'blob:a' });
+      await page.takePicture(PictureSource.CAMERA, 'firstImage', 0);
+      camera.scriptPhoto({ path: 'file:///cache/b.jpg', webPath: 'blob:b' });
+      await page.takePicture(PictureSource.CAMERA, 'firstImage', 0);
+      expect(reads()).toEqual([]);
+      await take('secondImage', 0, 'file:///cache/c.jpg');
+      expect(reads()).toEqual([copy(1), copy(2)]);
+    });
+
+    it.each([
+      ['once, ahead: the operation reads it again and sends it', 1],
+      ['ahead and again: the reading error, nothing sent, the slots kept', 2],
+    ])('a picture that cannot be read %s', async (_case, failures) => {
+      const { take, files, leave, send, reads, alerts, slot } = await open();
+      files.failNext('readAsDataURL');
+      await take('firstImage', 0, 'file:///cache/a.jpg');
+      expect(reads()).toEqual([copy(0)]);
+      leave();
+      if (failures === 1) {
+        expect(await send()).toEqual([{ name: `${T0}.jpg`, image: taken('file:///cache/a.jpg') }]);
+        expect(reads()).toEqual([copy(0), copy(0)]);
+        return;
+      }
+      files.failNext('readAsDataURL');
+      void TestBed.inject(OperationUtils).performOperation({
+        userName: 'officer1', deviceId: 'dev-1', accessToken: 'tok', locale: 'en_EN', docType: 'verification', operation: 'Verify', id: 7,
+      });
+      await settle();
+      TestBed.inject(HttpTestingController).expectNone(restConfig.update);
+      expect(alerts.last!.message).toBe('Error while reading file');
+      expect(slot('firstImage', 0)!.filePath).toBe(copy(0));
+      expect(TestBed.inject(VerificationDataService).images.map((p) => p.filePath)).toEqual([copy(0)]);
+    });
   });
 });

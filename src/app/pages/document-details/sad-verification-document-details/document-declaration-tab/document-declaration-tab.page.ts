@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActionSheetController, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import type { StatusBarParams } from '../../../../components/item-status-bar/item-status-bar.component';
@@ -6,9 +6,11 @@ import { DOCUMENT_TYPES } from '../../../../interfaces/config';
 import type { SadRecord } from '../../../../interfaces/records';
 import { isUnsupportedPicture } from '../../../../platform/camera/picture-check';
 import { CAMERA_PORT, CLOCK_PORT, FILE_SYSTEM_PORT, PLATFORM_PORT } from '../../../../platform/ports';
+import { whenIdle } from '../../../../platform/shared/idle';
 import { errorText } from '../../../../platform/shared/listeners';
 import { LoggingService } from '../../../../providers/logging/logging.service';
 import { DataService } from '../../../../providers/tabs/data.service';
+import { PhotoReaderService } from '../../../../providers/verification/photo-reader.service';
 import { PhotoRecord } from '../../../../providers/verification/photo-record';
 import { VerificationDataService } from '../../../../providers/verification/verification-data.service';
 import { photoDirectory } from '../../../../utils/phone-files';
@@ -52,9 +54,9 @@ function splitAtLastSlash(address: string): [folder: string, name: string] {
 
 /**
  * The first tab of a verification record: its status and key fields and, for an officer who may verify it, six
- * photo slots. Each picture is copied into the app's photo folder; each time the tab is left, the filled slots
- * become the photos that the verification operation sends. The copies live as long as the record's details: when
- * those end, every copy this tab made is deleted and the record's photos are forgotten.
+ * photo slots. Each picture is copied into the app's photo folder and read ahead for the verification operation; each
+ * time the tab is left, the filled slots become the photos that the operation sends. The copies live as long as the
+ * record's details: when those end, every copy this tab made is deleted and the record's photos are forgotten.
  */
 @Component({
   selector: 'app-document-declaration-tab',
@@ -74,6 +76,8 @@ export class DocumentDeclarationTabPage implements OnInit, OnDestroy {
   private readonly platform = inject(PLATFORM_PORT);
   private readonly clock = inject(CLOCK_PORT);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly zone = inject(NgZone);
+  private readonly photoReader = inject(PhotoReaderService);
 
   readonly fields = DECLARATION_FIELDS;
   readonly columns: readonly OrdinalNumber[] = ['firstImage', 'secondImage'];
@@ -86,6 +90,7 @@ export class DocumentDeclarationTabPage implements OnInit, OnDestroy {
   private lastFileTime = 0;
   /** Every copy this tab made, also those since replaced or deleted from their slot. */
   private readonly copies = new Set<string>();
+  private destroyed = false;
 
   ngOnInit(): void {
     this.documentDataRow = this.dataService.documentDataRow ?? {};
@@ -114,8 +119,10 @@ export class DocumentDeclarationTabPage implements OnInit, OnDestroy {
 
   /** The record's details have ended: its copies are deleted, and its photos go out with no later operation. */
   ngOnDestroy(): void {
+    this.destroyed = true;
     const copies = [...this.copies];
     this.copies.clear();
+    copies.forEach((filePath) => this.photoReader.forget(filePath));
     const gone = new Set(copies);
     this.verificationData.images = (this.verificationData.images ?? []).filter((photo) => !gone.has(photo?.filePath));
     for (const filePath of copies) {
@@ -159,6 +166,7 @@ export class DocumentDeclarationTabPage implements OnInit, OnDestroy {
           text: this.translate.instant('delete.image'),
           role: 'destructive',
           handler: () => {
+            this.photoReader.forget(this.images[index][ordinalNumber]?.filePath);
             this.images[index][ordinalNumber] = null;
             this.cdr.detectChanges();
           },
@@ -247,13 +255,23 @@ export class DocumentDeclarationTabPage implements OnInit, OnDestroy {
     }
   }
 
-  /** Puts the stored picture into its slot and redraws the grid at once. */
+  /**
+   * Puts the stored picture into its slot (what was read of the one it replaces is let go) and redraws the grid at
+   * once; the picture is read for the operation at the next idle moment, if it is still in its slot then.
+   */
   async updateStoredImages(name: string, ordinalNumber: OrdinalNumber, index: number): Promise<void> {
     const filePath = photoDirectory(this.fileSystem) + name;
     this.copies.add(filePath);
     const path = await this.fileSystem.webUrl(filePath);
-    this.images[index][ordinalNumber] = { name, path, filePath };
+    const photo: PhotoRecord = { name, path, filePath };
+    this.photoReader.forget(this.images[index][ordinalNumber]?.filePath);
+    this.images[index][ordinalNumber] = photo;
     this.cdr.detectChanges();
+    whenIdle(this.zone, () => {
+      if (!this.destroyed && this.images[index][ordinalNumber] === photo) {
+        this.photoReader.prepare(photo);
+      }
+    });
   }
 
   async presentToast(text: string): Promise<void> {

@@ -4,6 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, firstValueFrom } from 'rxjs';
+import { MAX_COMMENT_LENGTH } from '../../../../constants';
+import limits from '../../../../constants/limits.json';
 import { restConfig } from '../../../../interfaces/config';
 import type { CommentHistoryEntry, ExternalVerification, UpdateRequest, VerifyInfo } from '../../../../interfaces/records';
 import { AuthService } from '../../../../providers/auth/auth.service';
@@ -14,7 +16,7 @@ import { DataService } from '../../../../providers/tabs/data.service';
 import { VerificationDataService } from '../../../../providers/verification/verification-data.service';
 import { OperationUtils } from '../../../../utils/operation-utils';
 import { demoUser } from '../../../../../testing/documents-doubles';
-import { FakeAlertController, provideOverlayDoubles, settle } from '../../../../../testing/overlay-doubles';
+import { FakeAlertController, pressBackKey, provideOverlayDoubles, settle } from '../../../../../testing/overlay-doubles';
 import { FakeFileSystem, provideFakePorts } from '../../../../../testing/ports';
 import { FakeModalController, provideSheetDoubles } from '../../../../../testing/sheet-doubles';
 import { provideTestTranslations } from '../../../../../testing/translate';
@@ -192,6 +194,27 @@ describe('DocumentVerificationTabPage', () => {
     expect(vi.mocked(logger.error).mock.calls[0][0]).toBe(USER_READ_FAILED);
   });
 
+  it.each([
+    ['a plain text', 'x'.repeat(2100), 'x'.repeat(2000)],
+    ['a character of two halves across the bound', `${'x'.repeat(1999)}\u{1F600}yz`, 'x'.repeat(1999)],
+    ['a text of the bound', `${'x'.repeat(1998)}\u{1F600}`, `${'x'.repeat(1998)}\u{1F600}`],
+  ])('the comment box holds at most the longest comment a decision takes: %s reaching it', async (_case, text, kept) => {
+    const { fixture, root, page, apply, sent } = await open();
+    const box = root.querySelector('ion-textarea.verification-comment') as HTMLIonTextareaElement;
+    expect(MAX_COMMENT_LENGTH).toBe(limits.maxCommentLength);
+    expect(box.maxlength).toBe(MAX_COMMENT_LENGTH);
+
+    // what reaches the box past its bound (a paste or a value set in code, which the bound of a text field lets by)
+    box.value = text;
+    box.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(page.verificationMessage.text).toBe(kept);
+    expect(box.value).toBe(kept);
+    await apply();
+    expect(sent[0]['verificationMessage']).toBe(kept);
+  });
+
   it('adds fraud reports from the picker (criterion optional, duplicates allowed) and removes exactly the row confirmed', async () => {
     const { page, modals, apply, sent, alerts, record, fixture, root } = await open({ record: redRecord({ fraudList: undefined as never }) });
     const add = async (result: unknown) => {
@@ -324,6 +347,32 @@ describe('DocumentVerificationTabPage', () => {
     put.flush({ TRANSACTION_STATUS: 'FAILURE', SERVER_ERROR: 'GM_INT_00' });
     await settle();
     expect(alerts.last!.message).toBe('Details not available. Please contact ZELTO support');
+  });
+
+  it('after a success, neither a tap beside the result nor the back key leaves the officer on the record to send it again', async () => {
+    const { apply, alerts, files } = await open({ realOperation: true });
+    const back = vi.fn();
+    TestBed.inject(EventsService).subscribe('back:HomePage', back);
+    files.addFile('file:///data/1.jpg', 'picture 1', 'image/jpeg');
+    TestBed.inject(VerificationDataService).images = [{ name: '1.jpg', path: 'web:1', filePath: 'file:///data/1.jpg' }];
+    const http = TestBed.inject(HttpTestingController);
+    await apply('sent once');
+    alerts.last!.tap('OK');
+    await settle(20);
+    http.expectOne(restConfig.update).flush({ TRANSACTION_STATUS: 'SUCCESS' });
+    await settle();
+    const result = alerts.last!;
+    expect(result.message).toBe('Operation success');
+
+    // the result stays over the record until it is answered
+    result.tapOutside();
+    expect(alerts.open).toEqual([result]);
+    expect(back).not.toHaveBeenCalled();
+    // the back key answers it as OK does: home
+    expect(await pressBackKey()).toEqual({ pageWentBack: false });
+    expect(alerts.open).toEqual([]);
+    expect(back).toHaveBeenCalledTimes(1);
+    http.expectNone(restConfig.update);
   });
 
   it('after a failed send the tab keeps everything entered, and Apply sends the very same request again', async () => {

@@ -1,7 +1,7 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { Color, VerificationOp, verificationColorOperations } from '../../../../constants';
+import { Color, MAX_COMMENT_LENGTH, VerificationOp, verificationColorOperations } from '../../../../constants';
 import type { ColorName } from '../../../../constants';
 import { DOCUMENT_TYPES } from '../../../../interfaces/config';
 import type { CommentHistoryEntry, FraudReport, UpdateRequest, VerifyInfo } from '../../../../interfaces/records';
@@ -31,6 +31,15 @@ export const NON_CONFORM = 'NON_CONFORM';
 const OGA_RELEASE = VerificationOp.OPERATIONS[1];
 const VERIFY = VerificationOp.OPERATIONS[0];
 
+/** The text cut to at most `max` UTF-16 code units, without leaving the first half of a two-unit character. */
+function cutToLength(text: string, max: number): string {
+  if (text.length <= max) {
+    return text;
+  }
+  const last = text.charCodeAt(max - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max);
+}
+
 /** Lane number of a comment to its colour name. */
 const HISTORY_COLORS: readonly ColorName[] = ['Green', 'Blue', 'Yellow', 'Red', 'Orange', 'Query'];
 
@@ -57,6 +66,11 @@ export class DocumentVerificationTabPage implements OnInit {
   private readonly alertCtrl = inject(AlertController);
   private readonly modalCtrl = inject(ModalController);
   private readonly translate = inject(TranslateService);
+
+  /** The longest comment that the box holds: the longest that a decision takes. */
+  get maxCommentLength(): number {
+    return MAX_COMMENT_LENGTH;
+  }
 
   verifyInfoData: Partial<VerifyInfo> = {};
   verificationMessage: VerificationMessage = { selectedOperation: '' };
@@ -100,6 +114,14 @@ export class DocumentVerificationTabPage implements OnInit {
       return OGA_RELEASE;
     }
     return current;
+  }
+
+  /**
+   * The comment as the box gives it, cut to the longest that a decision takes: the box's own bound stops typing and
+   * pasting there, but not a value set in code; a character of two halves is never split.
+   */
+  setComment(text: string | null | undefined): void {
+    this.verificationMessage.text = typeof text === 'string' ? cutToLength(text, this.maxCommentLength) : (text ?? undefined);
   }
 
   setOperation(operation: string): void {
