@@ -25,6 +25,14 @@ function classRules(path: string): Map<string, Map<string, string>> {
   return rules;
 }
 
+/** The custom properties a stylesheet declares, by name (the last declaration of a name wins). */
+function customProperties(path: string): Map<string, string> {
+  const css = readFileSync(path, 'utf8')
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/(^|\s)\/\/.*$/gm, '$1');
+  return new Map([...css.matchAll(/(--[\w-]+)\s*:\s*([^;{}]+);/g)].map(([, name, value]) => [name, value.trim()]));
+}
+
 describe('VelmoraUtil', () => {
   describe('getStatusColorClassForSad', () => {
     it.each([
@@ -152,6 +160,28 @@ describe('VelmoraUtil', () => {
 
     it.each(Object.keys(Color))('lane "%s" is drawn in the colour of the colour table', (lane) => {
       expect(rules.get(lane)?.get('background-color')?.toLowerCase()).toBe(Color[lane]!.toLowerCase());
+    });
+  });
+
+  describe('text colours of the palette and the global stylesheet', () => {
+    const palette = customProperties('src/theme/variables.scss');
+    const global = customProperties('src/global.scss');
+    // the page background, and the kit's light background (pickers, toolbars of the iOS look)
+    const grounds = ['#ffffff', palette.get('--ion-color-light')!];
+
+    it.each(grounds)('the secondary text reads on %s at 4.5:1 or more', (ground) => {
+      const grey = global.get('--app-secondary-text-color');
+      expect(grey).toMatch(/^#[0-9a-f]{6}$/i);
+      expect(contrast(grey!, ground)).toBeGreaterThanOrEqual(4.5);
+    });
+
+    it('the red reads at 4.5:1 or more under its contrast colour (the badge) and on white (the sign-in error)', () => {
+      const red = palette.get('--ion-color-danger')!;
+      expect(contrast(palette.get('--ion-color-danger-contrast')!, red)).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(red, '#ffffff')).toBeGreaterThanOrEqual(4.5);
+      // the rgb triple that the kit's tints are made from is the same red
+      const channels = [1, 3, 5].map((i) => parseInt(red.slice(i, i + 2), 16)).join(', ');
+      expect(palette.get('--ion-color-danger-rgb')).toBe(channels);
     });
   });
 });
