@@ -60,7 +60,7 @@ async function openProfile(options: { user?: Partial<UserInfo>; lang?: 'en' | 'a
       row.querySelector('.profile-label')?.textContent?.trim(),
       row.querySelector('.profile-value')?.textContent ?? '',
     ]);
-  return { el, rows, errors, page: fixture.componentInstance };
+  return { el, rows, errors, fixture, page: fixture.componentInstance };
 }
 
 describe('ProfilePage', () => {
@@ -91,6 +91,13 @@ describe('ProfilePage', () => {
     expect(values['ZIP code']).toBe('');
     expect(values['City']).toBe('Port Town');
     expect(h.errors).toEqual([]);
+  });
+
+  it('drops its copy of the user record when it goes', async () => {
+    const h = await openProfile({ user: FULL });
+    expect(h.page.userData.accessToken).toBe('t');
+    h.fixture.destroy();
+    expect(h.page.userData).toEqual({});
   });
 
   it('an unreadable record is reported (the alert signs out) and the rows stay empty', async () => {

@@ -64,5 +64,7 @@ export class ProfilePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    // Whatever still refers to the page must not keep the user record with its token.
+    this.userData = {};
   }
 }

@@ -323,6 +323,9 @@ export abstract class DocumentSettingsBase implements OnDestroy {
     this.entry++;
     this.subscription?.unsubscribe();
     void this.overlay.dismiss();
+    // The handler stays while the page is only covered; once the page goes, the window must not keep it alive.
+    this.window.releaseResizeHandler(this.resizeHandler);
+    this.user = undefined;
   }
 
   // ---------------------------------------------------------------- helpers

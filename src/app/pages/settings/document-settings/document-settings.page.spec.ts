@@ -368,6 +368,22 @@ describe('DocumentSettingsPage', () => {
       f.http.expectNone(() => true);
     });
 
+    it.each([
+      ['its resize handler goes from the window', false],
+      ['the resize handler that another page set since stays', true],
+    ])('a page that goes drops its copy of the user record; %s', async (_name, otherHandler) => {
+      const f = await open({ order: EXAMPLE_ORDER });
+      expect(f.page.user?.accessToken).toBe('tok-1');
+      expect(f.ports.WINDOW_PORT.handler).not.toBeNull();
+      const other = () => undefined;
+      if (otherHandler) {
+        f.ports.WINDOW_PORT.setResizeHandler(other);
+      }
+      await f.navigate('/menu/home');
+      expect(f.page.user).toBeUndefined();
+      expect(f.ports.WINDOW_PORT.handler).toBe(otherHandler ? other : null);
+    });
+
     it('an entry whose record cannot be read shows no cards, and a drop then changes nothing', async () => {
       const f = await open({ order: EXAMPLE_ORDER });
       f.ports.KEY_VALUE_PORT.failNext('get', new Error('store broken'), 'user');

@@ -57,6 +57,13 @@ describe('GeneralSettingsPage', () => {
     });
   });
 
+  it('drops its copy of the user record when it goes', async () => {
+    const f = await open();
+    expect(f.page.user?.accessToken).toBe('tok-1');
+    await f.navigate('/menu/home');
+    expect(f.page.user).toBeUndefined();
+  });
+
   describe('language', () => {
     it('choosing the language the record holds sends nothing', async () => {
       const f = await open();

@@ -225,6 +225,8 @@ export class GeneralSettingsPage implements OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     void this.overlay.dismiss();
+    // Whatever still refers to the page must not keep the user record with its token.
+    this.user = undefined;
   }
 
   // ---------------------------------------------------------------- helpers
