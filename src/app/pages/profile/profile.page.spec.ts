@@ -29,7 +29,13 @@ const FULL: Partial<UserInfo> = {
   EMAIL: 'k.omari@example.org',
 };
 
-async function openProfile(options: { user?: Partial<UserInfo>; lang?: 'en' | 'ar'; readFails?: boolean }) {
+async function openProfile(options: {
+  user?: Partial<UserInfo>;
+  lang?: 'en' | 'ar';
+  readFails?: boolean;
+  /** The page goes before its read of the record ends. */
+  goesAtOnce?: boolean;
+}) {
   const ports: FakePorts = fakePorts();
   const errors: unknown[][] = [];
   TestBed.configureTestingModule({
@@ -51,9 +57,14 @@ async function openProfile(options: { user?: Partial<UserInfo>; lang?: 'en' | 'a
   }
   const fixture = TestBed.createComponent(ProfilePage);
   fixture.detectChanges();
+  if (options.goesAtOnce) {
+    fixture.destroy();
+  }
   await flush();
-  fixture.detectChanges();
-  await ionicReady(fixture.nativeElement);
+  if (!options.goesAtOnce) {
+    fixture.detectChanges();
+    await ionicReady(fixture.nativeElement);
+  }
   const el = fixture.nativeElement as HTMLElement;
   const rows = () =>
     Array.from(el.querySelectorAll('.profile-row')).map((row) => [
@@ -98,6 +109,12 @@ describe('ProfilePage', () => {
     expect(h.page.userData.accessToken).toBe('t');
     h.fixture.destroy();
     expect(h.page.userData).toEqual({});
+  });
+
+  it('keeps nothing of a read that ends after it went', async () => {
+    const h = await openProfile({ user: FULL, goesAtOnce: true });
+    expect(h.page.userData).toEqual({});
+    expect(h.errors).toEqual([]);
   });
 
   it('an unreadable record is reported (the alert signs out) and the rows stay empty', async () => {
