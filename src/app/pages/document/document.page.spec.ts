@@ -700,3 +700,16 @@ describe('DocumentPage', () => {
     });
   });
 });
+
+describe('DocumentPage when it goes', () => {
+  it('drops its copies of the user record and its resize handler', async () => {
+    const h = await openList({ storedOffice: '2101' });
+    expect(h.page.user?.accessToken).toBeTruthy();
+    expect(h.page.params).toBeDefined();
+    expect(h.ports.WINDOW_PORT.handler).not.toBeNull();
+    h.fixture.destroy();
+    expect(h.page.user).toBeUndefined();
+    expect(h.page.params).toBeUndefined();
+    expect(h.ports.WINDOW_PORT.handler).toBeNull();
+  });
+});

@@ -576,6 +576,10 @@ export class DocumentPage implements OnInit, OnDestroy {
     this.newView();
     this.subscription?.unsubscribe();
     this.queryParamsSubscription?.unsubscribe();
+    // Once the page goes, neither the window nor whatever still refers to the page keeps the user record.
+    this.window.releaseResizeHandler(this.resizeHandler);
+    this.user = undefined;
+    this.params = undefined;
   }
 
   // ---------------------------------------------------------------- helpers

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { IonicModule, NavController } from '@ionic/angular';
+import { IonicModule, MenuController, NavController } from '@ionic/angular';
 import en from '../../../assets/i18n/en.json';
 import ar from '../../../assets/i18n/ar.json';
 import { AuthService } from '../../providers/auth/auth.service';
@@ -10,7 +10,7 @@ import { LoggingService } from '../../providers/logging/logging.service';
 import { ionicReady, provideTestTranslations } from '../../../testing/translate';
 import { FakePlatform, provideFakePorts } from '../../../testing/ports';
 import { MenuPageModule } from './menu.module';
-import { MenuPage } from './menu.page';
+import { MENU_CLOSE_LIMIT_MS, MenuPage, SIDE_MENU_ID } from './menu.page';
 import { menuChildRoutes } from './menu-routing.module';
 
 const flush = async () => {
@@ -27,6 +27,42 @@ const userWith = (units: string[] | undefined, withRoles = true): UserInfo => {
   return user;
 };
 
+/**
+ * The kit's side menu as a sign-out meets it: `close()` animates and answers true once the menu is closed; while an
+ * animation runs (the close that the tapped entry's menu toggle began), or when the menu is closed already, it does
+ * nothing and answers false. `ionDidClose` follows every close that ends; `isOpen()` stays true until then.
+ */
+class KitMenu extends EventTarget {
+  private ending: (() => void) | null = null;
+
+  constructor(private open: boolean) {
+    super();
+  }
+
+  isOpen(): Promise<boolean> {
+    return Promise.resolve(this.open);
+  }
+
+  close(): Promise<boolean> {
+    if (this.ending || !this.open) {
+      return Promise.resolve(false);
+    }
+    return new Promise<boolean>((closed) => {
+      this.ending = () => {
+        this.open = false;
+        this.ending = null;
+        this.dispatchEvent(new CustomEvent('ionDidClose'));
+        closed(true);
+      };
+    });
+  }
+
+  /** The close animation under way ends. */
+  finishClose(): void {
+    this.ending?.();
+  }
+}
+
 interface Setup {
   user?: UserInfo | null;
   readFails?: boolean;
@@ -36,6 +72,8 @@ interface Setup {
   settle?: boolean;
   /** false: the entries are left as home's first showing leaves them (not drawn yet). */
   drawn?: boolean;
+  /** The side menu the menu controller finds; none when null. */
+  menu?: KitMenu | null;
 }
 
 async function openMenu(setup: Setup = {}) {
@@ -48,15 +86,20 @@ async function openMenu(setup: Setup = {}) {
   const auth = {
     getUser: (ok: (u: UserInfo | null) => void, ko: (e: unknown) => void) =>
       void Promise.resolve().then(() => (setup.readFails ? ko(new Error('store broken')) : ok(setup.user ?? null))),
-    logout: vi.fn((ok: (r: unknown) => void, ko: (e: unknown) => void) => (logoutCallbacks = [ok, ko])),
+    logout: vi.fn(
+      (ok: (r: unknown) => void, ko: (e: unknown) => void, _leaving?: Promise<unknown>) => (logoutCallbacks = [ok, ko]),
+    ),
   };
   const platforms = setup.platforms ?? ['android'];
+  const kitMenu = setup.menu === undefined ? new KitMenu(false) : setup.menu;
+  const menus = { get: vi.fn(async (id?: string) => (id === SIDE_MENU_ID ? kitMenu ?? undefined : undefined)) };
   TestBed.configureTestingModule({
     imports: [MenuPageModule, IonicModule.forRoot()],
     providers: [
       provideRouter([]),
       provideTestTranslations(setup.lang ?? 'en'),
       { provide: AuthService, useValue: auth },
+      { provide: MenuController, useValue: menus },
       {
         provide: LoggingService,
         useValue: { debug: record('debug'), warn: record('warn'), errorWithoutAlert: record('ewa'), error: record('error') },
@@ -283,6 +326,61 @@ describe('MenuPage', () => {
     const { logs, entries } = await openMenu(setup);
     expect(logs).toEqual([{ level: 'error', message: 'Unable to get user from local storage for manu', extras: [detail] }]);
     expect(entries()).toEqual(['home', 'notifications', 'profile', 'settings', 'about', 'logout']);
+  });
+
+  describe('Logout leaves once the side menu has closed', () => {
+    afterEach(() => vi.useRealTimers());
+
+    /** Taps Logout; `settled()` tells whether what the sign-out waits for before it leaves has settled. */
+    async function tapLogout(setup: Setup) {
+      const h = await openMenu({ user: userWith([]), ...setup });
+      await h.tap('logout');
+      expect(h.auth.logout).toHaveBeenCalledTimes(1);
+      const leaving = h.auth.logout.mock.calls[0][2] as Promise<unknown> | undefined;
+      expect(leaving).toBeInstanceOf(Promise);
+      let settled = false;
+      void leaving!.then(() => (settled = true));
+      await flush();
+      return { ...h, settled: () => settled };
+    }
+
+    it.each([
+      ['the close that the entry\'s menu toggle began', true],
+      ['an open menu, which the sign-out closes', false],
+    ])('waits for %s to end', async (_name, toggled) => {
+      const menu = new KitMenu(true);
+      if (toggled) {
+        void menu.close();
+      }
+      const h = await tapLogout({ menu });
+      expect(h.settled()).toBe(false);
+      expect(await menu.isOpen()).toBe(true);
+      menu.finishClose();
+      await flush();
+      expect(h.settled()).toBe(true);
+      expect(await menu.isOpen()).toBe(false);
+      expect(h.logs).toEqual([]);
+    });
+
+    it.each([
+      ['a closed menu', new KitMenu(false)],
+      ['no menu', null],
+    ])('with %s leaves at once', async (_name, menu) => {
+      const h = await tapLogout({ menu });
+      expect(h.settled()).toBe(true);
+    });
+
+    it('leaves all the same when the close does not end in time', async () => {
+      vi.useFakeTimers();
+      const menu = new KitMenu(true);
+      void menu.close();
+      const h = await tapLogout({ menu });
+      await vi.advanceTimersByTimeAsync(MENU_CLOSE_LIMIT_MS - 1);
+      expect(h.settled()).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(h.settled()).toBe(true);
+      expect(h.logs.map((l) => l.message)).toEqual(['The side menu did not close in time']);
+    });
   });
 
   it('Logout signs out through the auth service and only logs its outcome', async () => {

@@ -1,13 +1,19 @@
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { MenuController, NavController } from '@ionic/angular';
 import { APP_CONFIG, DOCUMENT_TYPES } from '../../interfaces/config';
-import { PLATFORM_PORT } from '../../platform/ports';
+import { CLOCK_PORT, PLATFORM_PORT } from '../../platform/ports';
 import { AuthService } from '../../providers/auth/auth.service';
 import { AfterHomeService } from '../../providers/common/after-home.service';
 import { UserInfo } from '../../providers/auth/user-info';
 import { LoggingService } from '../../providers/logging/logging.service';
 import { defineKitControls, definePageTransition } from '../../utils/kit-controls';
+
+/** The id of the side menu. */
+export const SIDE_MENU_ID = 'main';
+
+/** The longest a sign-out waits for the side menu to close; the kit's close takes 300 to 400 ms. */
+export const MENU_CLOSE_LIMIT_MS = 1000;
 
 /** Platforms on which the document settings are shown as a reorder list. */
 const IOS_PLATFORMS = ['ios', 'ipad', 'iphone'];
@@ -62,6 +68,8 @@ export class MenuPage implements OnDestroy {
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly afterHome = inject(AfterHomeService);
   private readonly document = inject(DOCUMENT);
+  private readonly menus = inject(MenuController);
+  private readonly clock = inject(CLOCK_PORT);
 
   userName = '';
   /** The document entries of the user's rights. */
@@ -149,11 +157,45 @@ export class MenuPage implements OnDestroy {
     this.changeDetector.detectChanges();
   }
 
+  /** Signs out; the sign-in page takes the place of this one once the side menu has closed. */
   logOut(): void {
     this.auth.logout(
       (response: unknown) => this.success(response),
       (error: unknown) => this.error(error),
+      this.closeMenu(),
     );
+  }
+
+  /**
+   * Closes the side menu; settles once it is closed, or after `MENU_CLOSE_LIMIT_MS` at the latest, and never fails.
+   * A menu taken away while it closes never ends its close: its focus trap stays on the document and keeps the
+   * menu, this page, the pages of its outlet and their user records alive.
+   */
+  async closeMenu(): Promise<void> {
+    let limit: unknown = null;
+    try {
+      const menu = await this.menus.get(SIDE_MENU_ID);
+      if (!menu) {
+        return;
+      }
+      const closed = new Promise<void>((resolve) => {
+        menu.addEventListener('ionDidClose', () => resolve(), { once: true });
+        limit = this.clock.setTimeout(() => {
+          this.logging.warn('The side menu did not close in time');
+          resolve();
+        }, MENU_CLOSE_LIMIT_MS);
+      });
+      // The entry's menu toggle may have begun the close already: this one then does nothing, and that one is awaited.
+      if (!(await menu.close()) && (await menu.isOpen())) {
+        await closed;
+      }
+    } catch (e) {
+      this.logging.warn('Unable to close the side menu', e);
+    } finally {
+      if (limit !== null) {
+        this.clock.clearTimeout(limit);
+      }
+    }
   }
 
   success(response: unknown): void {

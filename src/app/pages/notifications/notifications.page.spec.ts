@@ -253,6 +253,14 @@ describe('NotificationsPage', () => {
     });
   });
 
+  it('drops its copy of the user record when it goes', async () => {
+    const h = await openPage({ rows: 2 });
+    await h.enter();
+    expect(h.page.user?.accessToken).toBe('tok-1');
+    h.fixture.destroy();
+    expect(h.page.user).toBeUndefined();
+  });
+
   describe('remove and clear', () => {
     it('the close mark removes only that entry: nothing opens and nothing is sent', async () => {
       const h = await openPage({ rows: 3 });

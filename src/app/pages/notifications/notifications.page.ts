@@ -338,6 +338,8 @@ export class NotificationsPage implements OnDestroy {
     this.destroyed = true;
     this.newListVersion();
     void this.overlay.dismiss();
+    // Whatever still refers to the page must not keep the user record with its token.
+    this.user = undefined;
   }
 
   // ---------------------------------------------------------------- helpers

@@ -29,7 +29,13 @@ const FULL: Partial<UserInfo> = {
   EMAIL: 'k.omari@example.org',
 };
 
-async function openProfile(options: { user?: Partial<UserInfo>; lang?: 'en' | 'ar'; readFails?: boolean }) {
+async function openProfile(options: {
+  user?: Partial<UserInfo>;
+  lang?: 'en' | 'ar';
+  readFails?: boolean;
+  /** The page goes before its read of the record ends. */
+  goesAtOnce?: boolean;
+}) {
   const ports: FakePorts = fakePorts();
   const errors: unknown[][] = [];
   TestBed.configureTestingModule({
@@ -51,16 +57,21 @@ async function openProfile(options: { user?: Partial<UserInfo>; lang?: 'en' | 'a
   }
   const fixture = TestBed.createComponent(ProfilePage);
   fixture.detectChanges();
+  if (options.goesAtOnce) {
+    fixture.destroy();
+  }
   await flush();
-  fixture.detectChanges();
-  await ionicReady(fixture.nativeElement);
+  if (!options.goesAtOnce) {
+    fixture.detectChanges();
+    await ionicReady(fixture.nativeElement);
+  }
   const el = fixture.nativeElement as HTMLElement;
   const rows = () =>
     Array.from(el.querySelectorAll('.profile-row')).map((row) => [
       row.querySelector('.profile-label')?.textContent?.trim(),
       row.querySelector('.profile-value')?.textContent ?? '',
     ]);
-  return { el, rows, errors, page: fixture.componentInstance };
+  return { el, rows, errors, fixture, page: fixture.componentInstance };
 }
 
 describe('ProfilePage', () => {
@@ -90,6 +101,19 @@ describe('ProfilePage', () => {
     expect(values['Fax']).toBe('');
     expect(values['ZIP code']).toBe('');
     expect(values['City']).toBe('Port Town');
+    expect(h.errors).toEqual([]);
+  });
+
+  it('drops its copy of the user record when it goes', async () => {
+    const h = await openProfile({ user: FULL });
+    expect(h.page.userData.accessToken).toBe('t');
+    h.fixture.destroy();
+    expect(h.page.userData).toEqual({});
+  });
+
+  it('keeps nothing of a read that ends after it went', async () => {
+    const h = await openProfile({ user: FULL, goesAtOnce: true });
+    expect(h.page.userData).toEqual({});
     expect(h.errors).toEqual([]);
   });
 

@@ -44,10 +44,12 @@ export class ProfilePage implements OnInit, OnDestroy {
           this.loggingService.error(PROFILE_READ_FAILED_MESSAGE, new Error('No signed-in user is stored'));
           return;
         }
-        this.userData = user;
-        if (!this.destroyed) {
-          this.changeDetector.detectChanges();
+        // A page that went before the read ended keeps nothing of it.
+        if (this.destroyed) {
+          return;
         }
+        this.userData = user;
+        this.changeDetector.detectChanges();
       },
       (error) => this.loggingService.error(PROFILE_READ_FAILED_MESSAGE, error),
     );
@@ -64,5 +66,7 @@ export class ProfilePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    // Whatever still refers to the page must not keep the user record with its token.
+    this.userData = {};
   }
 }

@@ -10,7 +10,7 @@ import { CommonService } from '../../providers/common/common.service';
 import { DocumentSettingsService } from '../../providers/common/document-settings.service';
 import { LoggingService } from '../../providers/logging/logging.service';
 import { RestFactoryService } from '../../providers/rest/rest-factory.service';
-import { createLoadingOverlay } from '../../utils/loading-controller';
+import { OverlayCover, SettingsOverlay } from './settings-overlay';
 
 export const DOCUMENT_SETTINGS_MESSAGES = Object.freeze({
   user: 'Error fetched userInfo for doc Settings, Internal Server Error',
@@ -37,6 +37,10 @@ export interface Scope {
  * user-property requests. Every change is stored in the user record first and sent to the server afterwards; a
  * failed or impossible call does not undo the stored change.
  *
+ * A change under the loading overlay is made once the overlay shows (or could not be shown). A change whose overlay a
+ * later one took the place of before it showed is not made at all: only the later runs, and a switch it concerned
+ * shows the state of the record again.
+ *
  * The settings service is shared with the home page and the document list, so each step sets the type and the
  * record of its own entry on it again before it uses it.
  */
@@ -51,7 +55,7 @@ export abstract class DocumentSettingsBase implements OnDestroy {
   protected readonly restService = inject(RestFactoryService);
   protected readonly loggingService = inject(LoggingService);
   protected readonly changeDetector = inject(ChangeDetectorRef);
-  protected readonly overlay = createLoadingOverlay();
+  protected readonly overlay = new SettingsOverlay((message, e) => this.loggingService.warn(message, e));
 
   /** The page's own address, without query. */
   protected abstract readonly pagePath: string;
@@ -78,6 +82,8 @@ export abstract class DocumentSettingsBase implements OnDestroy {
   /** Grows with every entry: a stored record read for an earlier entry is dropped. */
   private entry = 0;
   private destroyed = false;
+  /** The latest change of each switch. */
+  private readonly lastSwitchChange = new WeakMap<NotifyOption, object>();
   private readonly resizeHandler = () => {
     if (!this.destroyed) {
       this.initHeaders();
@@ -105,10 +111,7 @@ export abstract class DocumentSettingsBase implements OnDestroy {
     const entry = ++this.entry;
     this.docType = address.queryParamMap.get(DOCUMENT_TYPE_PARAM) ?? '';
     // The overlay only marks the entry; the steps below do not wait for it.
-    this.overlay.initializeLoadingController().then(
-      () => void this.overlay.dismiss(),
-      (e: unknown) => this.loggingService.warn('The loading overlay could not be shown', e),
-    );
+    this.overlay.run((cover) => this.overlay.end(cover));
     this.platform.ready().then(
       () => {
         if (!this.isCurrent(entry)) {
@@ -203,24 +206,27 @@ export abstract class DocumentSettingsBase implements OnDestroy {
     this.documentSettingsService.updateHeadersUserSettings(order);
   }
 
-  /** Stores the record; once stored, the order that the record holds then is sent. */
-  protected storeColumnOrder(scope: Scope, underOverlay: boolean): void {
+  /**
+   * Stores the record; once stored, the order that the record holds then is sent. `cover` is the start of the
+   * overlay that the change runs under; null for a change without one (a drop).
+   */
+  protected storeColumnOrder(scope: Scope, cover: OverlayCover | null): void {
     this.authService.storeOrUpdateUser(
       scope.user,
-      () => this.successCallbackForStoreUserAfterChangingHeaders(scope, underOverlay),
-      (error) => this.errorCallbackForStoreUser(error, underOverlay),
+      () => this.successCallbackForStoreUserAfterChangingHeaders(scope, cover),
+      (error) => this.errorCallbackForStoreUser(error, cover),
     );
   }
 
-  successCallbackForStoreUserAfterChangingHeaders(scope: Scope, underOverlay = false): void {
+  successCallbackForStoreUserAfterChangingHeaders(scope: Scope, cover: OverlayCover | null = null): void {
     this.use(scope);
-    this.addProperty(this.documentSettingsService.getParamsForSetHeadersRestCall(), underOverlay);
+    this.addProperty(this.documentSettingsService.getParamsForSetHeadersRestCall(), cover);
   }
 
-  /** The store failed; `underOverlay` when the change showed the loading overlay (a drop shows none). */
-  errorCallbackForStoreUser(error: unknown, underOverlay = true): void {
+  /** The store failed; `cover` is the overlay's start that the change ran under (a drop shows none). */
+  errorCallbackForStoreUser(error: unknown, cover: OverlayCover | null = null): void {
     this.loggingService.error(DOCUMENT_SETTINGS_MESSAGES.storeAfterChange, error);
-    this.dismissIf(underOverlay);
+    this.overlay.end(cover);
   }
 
   // ---------------------------------------------------------------- notification switches and Reset
@@ -231,98 +237,123 @@ export abstract class DocumentSettingsBase implements OnDestroy {
     this.checkBoxClicked(option);
   }
 
+  /**
+   * The switch's new state goes into the record once the overlay shows; the record is stored and the switch sent.
+   * When a later change took the overlay's place first, the switch shows the record's state again (unless that
+   * later change was of this switch).
+   */
   checkBoxClicked(option: NotifyOption): void {
     const scope = this.scope();
     if (!scope) {
       return;
     }
     this.selectedOption = option;
-    this.use(scope);
-    const { action } = this.documentSettingsService.updateNotifyOptionsUserSettings(option);
-    this.action = action;
-    this.showOverlayThen(() =>
-      this.authService.storeOrUpdateUser(
-        scope.user,
-        () => this.successCallbackForStoreUserAfterChangingNotifyOptions(scope, option, action),
-        (error) => this.errorCallbackForStoreUser(error),
-      ),
+    const value = option.value;
+    const change = {};
+    this.lastSwitchChange.set(option, change);
+    this.overlay.run(
+      (cover) => {
+        this.use(scope);
+        const { action } = this.documentSettingsService.updateNotifyOptionsUserSettings(option);
+        this.action = action;
+        this.authService.storeOrUpdateUser(
+          scope.user,
+          () => this.successCallbackForStoreUserAfterChangingNotifyOptions(scope, option, action, cover),
+          (error) => this.errorCallbackForStoreUser(error, cover),
+        );
+      },
+      () => {
+        if (this.lastSwitchChange.get(option) === change) {
+          option.value = !value;
+          this.render();
+        }
+      },
     );
   }
 
-  successCallbackForStoreUserAfterChangingNotifyOptions(scope: Scope, option: NotifyOption, action: NotifyAction): void {
+  successCallbackForStoreUserAfterChangingNotifyOptions(
+    scope: Scope,
+    option: NotifyOption,
+    action: NotifyAction,
+    cover: OverlayCover | null = null,
+  ): void {
     this.use(scope);
     const request = this.documentSettingsService.getParamsForSetNotifyOptionsRestCall(option, action);
     if (action === 'add') {
-      this.addProperty(request, true);
+      this.addProperty(request, cover);
     } else {
-      this.removeProperty(request, true);
+      this.removeProperty(request, cover);
     }
   }
 
+  /** Once the overlay shows, the order goes from the record, which is stored; then the DELETE is sent. */
   resetHeaders(): void {
     const scope = this.scope();
     if (!scope) {
       return;
     }
-    this.use(scope);
-    this.documentSettingsService.resetHeaders();
-    this.showOverlayThen(() =>
+    this.overlay.run((cover) => {
+      this.use(scope);
+      this.documentSettingsService.resetHeaders();
       this.authService.storeOrUpdateUser(
         scope.user,
-        () => this.successCallbackForResetHeaders(scope),
-        (error) => this.errorCallbackForResetHeaders(error),
-      ),
-    );
+        () => this.successCallbackForResetHeaders(scope, cover),
+        (error) => this.errorCallbackForResetHeaders(error, cover),
+      );
+    });
   }
 
-  successCallbackForResetHeaders(scope: Scope): void {
+  successCallbackForResetHeaders(scope: Scope, cover: OverlayCover | null = null): void {
     this.use(scope);
-    this.removeProperty(this.documentSettingsService.getParamsForResetHeadersRestCall(), true);
+    this.removeProperty(this.documentSettingsService.getParamsForResetHeadersRestCall(), cover);
     this.initHeaders();
   }
 
-  errorCallbackForResetHeaders(error: unknown): void {
+  errorCallbackForResetHeaders(error: unknown, cover: OverlayCover | null = null): void {
     this.loggingService.error(DOCUMENT_SETTINGS_MESSAGES.storeAfterReset, error);
-    void this.overlay.dismiss();
+    this.overlay.end(cover);
   }
 
   // ---------------------------------------------------------------- requests
 
-  /** Sets a user property on the server; `underOverlay` when the change showed the loading overlay. */
-  addProperty(request: UserPropertyRequest, underOverlay = false): void {
-    this.send(underOverlay, () => this.restService.doPostRestCall(restConfig.setPropertiesUrl, request));
+  /** Sets a user property on the server; `cover` is the overlay's start that the change runs under, if any. */
+  addProperty(request: UserPropertyRequest, cover: OverlayCover | null = null): void {
+    this.send(cover, () => this.restService.doPostRestCall(restConfig.setPropertiesUrl, request));
   }
 
   /** Deletes a user property on the server; its fields travel as the query, the token in the header. */
-  removeProperty(request: UserPropertyRequest, underOverlay = false): void {
-    this.send(underOverlay, () =>
+  removeProperty(request: UserPropertyRequest, cover: OverlayCover | null = null): void {
+    this.send(cover, () =>
       this.restService.doDeleteRestCall(restConfig.removePropertiesUrl, request, request.accessToken),
     );
   }
 
-  successUpdateUserParameters(reply: unknown, underOverlay: boolean): void {
+  successUpdateUserParameters(reply: unknown, cover: OverlayCover | null): void {
     this.loggingService.debug('User properties updated', reply);
-    this.dismissIf(underOverlay);
+    this.overlay.end(cover);
   }
 
-  errorUpdateUserParameters(error: unknown, underOverlay: boolean): void {
+  errorUpdateUserParameters(error: unknown, cover: OverlayCover | null): void {
     this.loggingService.error(DOCUMENT_SETTINGS_MESSAGES.property, error);
-    this.dismissIf(underOverlay);
+    this.overlay.end(cover);
   }
 
-  /** Shows the loading overlay, held in `loading`; completes when it shows (or could not be shown). */
-  initializeLoadingController(): Promise<void> {
-    return this.overlay.initializeLoadingController().then(
-      () => undefined,
-      (e: unknown) => this.loggingService.warn('The loading overlay could not be shown', e),
-    );
+  /**
+   * Shows the loading overlay, held in `loading`; completes with its start when it shows (or could not be shown),
+   * rejects with `LoadingOverlaySuperseded` when a later start took its place first.
+   */
+  initializeLoadingController(): Promise<OverlayCover> {
+    return this.overlay.show();
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
     this.entry++;
     this.subscription?.unsubscribe();
-    void this.overlay.dismiss();
+    this.overlay.close();
+    // The handler stays while the page is only covered; once the page goes, the window must not keep it alive.
+    this.window.releaseResizeHandler(this.resizeHandler);
+    this.user = undefined;
   }
 
   // ---------------------------------------------------------------- helpers
@@ -346,28 +377,18 @@ export abstract class DocumentSettingsBase implements OnDestroy {
     }
   }
 
-  private showOverlayThen(step: () => void): void {
-    void this.initializeLoadingController().then(step);
-  }
-
-  private send(underOverlay: boolean, call: () => Promise<unknown>): void {
+  private send(cover: OverlayCover | null, call: () => Promise<unknown>): void {
     let sent = false;
     this.commonService.doWithNetworkChecking(() => {
       sent = true;
       call().then(
-        (reply) => this.successUpdateUserParameters(reply, underOverlay),
-        (error: unknown) => this.errorUpdateUserParameters(error, underOverlay),
+        (reply) => this.successUpdateUserParameters(reply, cover),
+        (error: unknown) => this.errorUpdateUserParameters(error, cover),
       );
     });
     if (!sent) {
       // Offline: the alert is up, nothing was sent and the change stays stored on the device only.
-      this.dismissIf(underOverlay);
-    }
-  }
-
-  private dismissIf(underOverlay: boolean): void {
-    if (underOverlay) {
-      void this.overlay.dismiss();
+      this.overlay.end(cover);
     }
   }
 

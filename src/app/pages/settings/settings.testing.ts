@@ -43,6 +43,8 @@ export interface SettingsSetup {
   otherPaths?: string[];
   /** The page stays alive, as in the kit's page stack, when the router leaves it. */
   keepAlive?: boolean;
+  /** The loading overlays take their time to show, from the page's entry on (`loadings.appear()` shows them). */
+  slowOverlays?: boolean;
 }
 
 /** Keeps the page of one path alive when the router leaves it, as the kit's page stack does. */
@@ -82,6 +84,7 @@ export async function openSettingsPage<T>(component: Type<T>, pageModule: Type<u
       logs.push({ level, message, extras });
   const alerts = new FakeAlertController();
   const loadings = new FakeLoadingController();
+  loadings.slow = setup.slowOverlays === true;
   TestBed.configureTestingModule({
     imports: [pageModule, IonicModule.forRoot()],
     providers: [

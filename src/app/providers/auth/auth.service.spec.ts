@@ -239,6 +239,30 @@ describe('AuthService', () => {
       expect((await read(auth))?.USERNAME).toBe('officer1');
     });
 
+    it.each(['ends', 'fails'])(
+      'leaves for the sign-in page only once what it waits for %s; the rest of the sign-out does not wait',
+      async (outcome) => {
+        const auth = setUp();
+        await store(auth, storedUser());
+        auth.setAuthenticated(true);
+        win.setResizeHandler(() => undefined);
+        let end!: () => void;
+        const leaving = new Promise<void>((ok, fail) => (end = outcome === 'ends' ? ok : () => fail(new Error('no close'))));
+        auth.logout(() => undefined, () => undefined, leaving);
+        expect(auth.isAuthenticated()).toBe(false);
+        expect(win.handler).toBeNull();
+        await settle();
+        http.expectOne(restConfig.logoutUrl).flush('');
+        await settle();
+        expect((await read(auth))?.accessToken).toBeNull();
+        expect(nav.navigateRoot).not.toHaveBeenCalled();
+        end();
+        await settle();
+        expect(nav.navigateRoot).toHaveBeenCalledTimes(1);
+        expect(nav.navigateRoot).toHaveBeenCalledWith('/login');
+      },
+    );
+
     it.each<[string, (req: ReturnType<HttpTestingController['expectOne']>) => void, number]>([
       ['gets no answer', (req) => req.error(new ProgressEvent('error')), 0],
       ['is refused', (req) => req.flush('{"errorCode":"GM_INT_01"}', { status: 500, statusText: 'x' }), 500],

@@ -110,11 +110,19 @@ export class AuthService {
   /**
    * Signs the user out in the app at once (flag false, back to the sign-in page, new-notification count 0, nothing
    * of the session left in memory or in the app's files), then tells the server and clears the stored token,
-   * whatever the server answers. Returns at once.
+   * whatever the server answers. Returns at once. `leaving` is what must end before the signed-in pages go (the
+   * side menu's close); the sign-in page shows once it has settled, whatever its outcome.
    */
-  logout(success: (reply: unknown) => void, failure: (error: unknown) => void): void {
+  logout(success: (reply: unknown) => void, failure: (error: unknown) => void, leaving?: Promise<unknown>): void {
     this.setAuthenticated(false);
-    this.navCtrl.navigateRoot(LOGIN_ROUTE).catch((e) => this.logger.warn('Unable to show the sign-in page', e));
+    const leave = () => {
+      this.navCtrl.navigateRoot(LOGIN_ROUTE).catch((e) => this.logger.warn('Unable to show the sign-in page', e));
+    };
+    if (leaving) {
+      leaving.then(leave, leave);
+    } else {
+      leave();
+    }
     this.notificationData.resetNewMessageCount();
     this.endSessionOnPhone();
     this.getUser(

@@ -118,6 +118,22 @@ describe('DocumentSettingsIosPage', () => {
     expect(f.stored()?.HOV_PROPERTIES?.[SAD_COLUMNS]).toBe('totalAmount:status:typPrc:company');
   });
 
+  it('a move and then Reset before its overlay shows: only Reset is made, and the next move goes through', async () => {
+    const f = await open();
+    f.move(0, 1);
+    f.page.resetHeaders();
+    await settle();
+    expect(f.stored()?.HOV_PROPERTIES).not.toHaveProperty(SAD_COLUMNS);
+    f.http.expectNone(restConfig.setPropertiesUrl);
+    f.http.expectOne((r) => r.method === 'DELETE').flush({});
+    await settle();
+    expect(f.rows().map(([name]) => name)[0]).toBe('officeOfDispatchExportCode');
+    expect(f.loadings.allDismissed).toBe(true);
+    f.move(0, 1);
+    await settle();
+    expect(f.http.match(restConfig.setPropertiesUrl)).toHaveLength(1);
+  });
+
   it('a move reported off the list changes nothing', async () => {
     const f = await open();
     const complete = f.move(1, 9);

@@ -34,8 +34,9 @@ export class DocumentSettingsIosPage extends DocumentSettingsBase {
   /**
    * A finished move from one position to another: the two rows exchange places in the order (the rows between
    * them stay). The list is told at once that the move is done and leaves its rows to the layout. Once the loading
-   * overlay is up, the record is stored, the order sent and the rows drawn anew. Until then a further move is
-   * refused: the rows on screen are not yet those of the new order, and the overlay does not cover them yet.
+   * overlay is up, the new order goes into the record, which is stored, the order sent and the rows drawn anew.
+   * Until then a further move is refused: the rows on screen are not yet those of the new order, and the overlay
+   * does not cover them yet. A move whose overlay a later change took the place of first is not made.
    */
   reorderItems(event: ReorderEndCustomEvent): void {
     const { from, to } = event.detail;
@@ -50,13 +51,16 @@ export class DocumentSettingsIosPage extends DocumentSettingsBase {
       this.loggingService.debug('Reorder outside the list', from, to);
       return;
     }
-    this.putColumnOrder(scope, order);
     this.moveStarting = true;
-    void this.initializeLoadingController().then(() => {
-      this.moveStarting = false;
-      this.storeColumnOrder(scope, true);
-      this.initHeaders();
-    });
+    this.overlay.run(
+      (cover) => {
+        this.moveStarting = false;
+        this.putColumnOrder(scope, order);
+        this.storeColumnOrder(scope, cover);
+        this.initHeaders();
+      },
+      () => (this.moveStarting = false),
+    );
   }
 
   buildFinalColumnsHeaderString(from: number, to: number): string | null {

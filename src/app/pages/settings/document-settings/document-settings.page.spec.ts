@@ -268,6 +268,114 @@ describe('DocumentSettingsPage', () => {
     });
   });
 
+  describe('of two changes whose overlays come up one after the other, only the later one is made', () => {
+    const storesOfUser = (f: Awaited<ReturnType<typeof open>>) =>
+      f.ports.KEY_VALUE_PORT.calls.filter((c) => c.op === 'set' && c.key === 'user').length;
+
+    it('two quick Reset taps: one store and one DELETE', async () => {
+      const f = await open({ order: EXAMPLE_ORDER });
+      const before = storesOfUser(f);
+      f.page.resetHeaders();
+      f.page.resetHeaders();
+      await settle();
+      expect(storesOfUser(f) - before).toBe(1);
+      const deletes = f.http.match((r) => r.method === 'DELETE');
+      expect(deletes).toHaveLength(1);
+      expect(f.stored()?.HOV_PROPERTIES).not.toHaveProperty(SAD_COLUMNS);
+      deletes[0].flush({});
+      await settle();
+      expect(f.loadings.allDismissed).toBe(true);
+      expect(f.logs.filter((l) => l.level !== 'debug')).toEqual([]);
+    });
+
+    const removePaid =
+      `${restConfig.removePropertiesUrl}?userName=officer1&deviceId=dev-1&accessToken=null` +
+      '&propertyName=kiv3_sad_notification_Paid&propertyValue=';
+    const switches: [string, [number, boolean][], Record<string, boolean>, string, string | null, boolean[]][] = [
+      [
+        'two switches: the first shows the record\'s state again',
+        [[0, false], [1, false]],
+        { kiv3_sad_notification_Cancelled: false },
+        restConfig.setPropertiesUrl,
+        'kiv3_sad_notification_Cancelled',
+        [true, false, true, true, true, true],
+      ],
+      [
+        'one switch off and on again: the later state is stored and sent',
+        [[0, false], [0, true]],
+        {},
+        removePaid,
+        null,
+        [true, true, true, true, true, true],
+      ],
+      [
+        'one switch reported off twice: it is stored and sent off',
+        [[0, false], [0, false]],
+        { kiv3_sad_notification_Paid: false },
+        restConfig.setPropertiesUrl,
+        'kiv3_sad_notification_Paid',
+        [false, true, true, true, true, true],
+      ],
+    ];
+    it.each(switches)('%s', async (_name, changes, properties, url, posted, ticked) => {
+      const f = await open();
+      const before = storesOfUser(f);
+      for (const [index, checked] of changes) {
+        f.page.onCheckboxChange(f.page.notifyOptions[index], checked);
+      }
+      await settle();
+      expect(storesOfUser(f) - before).toBe(1);
+      expect(f.stored()?.HOV_PROPERTIES).toEqual(properties);
+      const [request, ...others] = f.http.match(() => true);
+      expect(others).toEqual([]);
+      expect(request.request.urlWithParams).toBe(url);
+      if (posted) {
+        expect(bodyOf(request)).toMatchObject({ propertyName: posted, propertyValue: false });
+      }
+      f.harness.detectChanges();
+      expect(f.checkboxes().map(([, checked]) => checked)).toEqual(ticked);
+      request.flush({});
+      await settle();
+      expect(f.loadings.allDismissed).toBe(true);
+    });
+
+    it.each([
+      ['once it shows', false],
+      ['while it is still coming up', true],
+    ])('the reply to an earlier change leaves the overlay of a later one %s', async (_name, slow) => {
+      const f = await open({ order: EXAMPLE_ORDER });
+      f.page.onCheckboxChange(f.page.notifyOptions[0], false);
+      await settle();
+      const first = f.http.expectOne(restConfig.setPropertiesUrl);
+      f.loadings.slow = slow;
+      f.page.resetHeaders();
+      await settle();
+      first.flush({});
+      await settle();
+      f.loadings.appear();
+      await settle();
+      // The later change runs under its overlay, which stays until its own reply.
+      const reset = f.http.expectOne((r) => r.method === 'DELETE');
+      expect(f.loadings.overlays[f.loadings.overlays.length - 1]).toMatchObject({ presented: true, dismissed: false });
+      reset.flush({});
+      await settle();
+      expect(f.loadings.allDismissed).toBe(true);
+    });
+
+    it('an overlay that cannot be shown still lets its change be made', async () => {
+      const f = await open({ order: EXAMPLE_ORDER });
+      f.loadings.failPresent = true;
+      f.page.resetHeaders();
+      await settle();
+      expect(f.stored()?.HOV_PROPERTIES).not.toHaveProperty(SAD_COLUMNS);
+      f.http.expectOne((r) => r.method === 'DELETE').flush({});
+      await settle();
+      expect(f.logs.filter((l) => l.level === 'warn').map((l) => l.message)).toEqual([
+        'The loading overlay could not be shown',
+      ]);
+    });
+  });
+
   describe('failures', () => {
     it('a failed store after a drop reports it and sends nothing; the new layout stays', async () => {
       const f = await open({ order: EXAMPLE_ORDER });
@@ -366,6 +474,22 @@ describe('DocumentSettingsPage', () => {
       await settle();
       expect(f.ports.KEY_VALUE_PORT.calls.slice(callsBefore).filter((c) => c.op !== 'get')).toEqual([]);
       f.http.expectNone(() => true);
+    });
+
+    it.each([
+      ['its resize handler goes from the window', false],
+      ['the resize handler that another page set since stays', true],
+    ])('a page that goes drops its copy of the user record; %s', async (_name, otherHandler) => {
+      const f = await open({ order: EXAMPLE_ORDER });
+      expect(f.page.user?.accessToken).toBe('tok-1');
+      expect(f.ports.WINDOW_PORT.handler).not.toBeNull();
+      const other = () => undefined;
+      if (otherHandler) {
+        f.ports.WINDOW_PORT.setResizeHandler(other);
+      }
+      await f.navigate('/menu/home');
+      expect(f.page.user).toBeUndefined();
+      expect(f.ports.WINDOW_PORT.handler).toBe(otherHandler ? other : null);
     });
 
     it('an entry whose record cannot be read shows no cards, and a drop then changes nothing', async () => {

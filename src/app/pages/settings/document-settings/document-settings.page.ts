@@ -66,7 +66,7 @@ export class DocumentSettingsPage extends DocumentSettingsBase {
       return;
     }
     this.putColumnOrder(scope, order);
-    this.storeColumnOrder(scope, false);
+    this.storeColumnOrder(scope, null);
     this.initHeaders();
   }
 

@@ -11,8 +11,11 @@ import { GENERAL_SETTINGS_MESSAGES, GeneralSettingsPage } from './general-settin
 const PATH = 'menu/general-settings';
 const TOPICS = ['update:language', 'notifications:scheduler:start', 'notifications:scheduler:stop'];
 
-async function open(user: UserInfo | null = settingsUser(), options: { readFails?: boolean } = {}) {
-  const f = await openSettingsPage(GeneralSettingsPage, GeneralSettingsPageModule, PATH, { user });
+async function open(user: UserInfo | null = settingsUser(), options: { readFails?: boolean; slowOverlays?: boolean } = {}) {
+  const f = await openSettingsPage(GeneralSettingsPage, GeneralSettingsPageModule, PATH, {
+    user,
+    slowOverlays: options.slowOverlays,
+  });
   if (options.readFails) {
     // The page read the record when it was created: open it once more, now with a failing read.
     f.ports.KEY_VALUE_PORT.failNext('get', new Error('store broken'), 'user');
@@ -55,6 +58,25 @@ describe('GeneralSettingsPage', () => {
       expect(page.language).toBe('');
       expect(f.loadings.allDismissed).toBe(true);
     });
+  });
+
+  it('drops its copy of the user record when it goes', async () => {
+    const f = await open();
+    expect(f.page.user?.accessToken).toBe('tok-1');
+    await f.navigate('/menu/home');
+    expect(f.page.user).toBeUndefined();
+  });
+
+  it('a page that goes before its entry overlay shows reads no record', async () => {
+    const f = await open(settingsUser(), { slowOverlays: true });
+    const reads = () => f.ports.KEY_VALUE_PORT.calls.filter((c) => c.op === 'get' && c.key === 'user').length;
+    const before = reads();
+    await f.navigate('/menu/home');
+    f.loadings.appear();
+    await settle();
+    expect(reads()).toBe(before);
+    expect(f.page.user).toBeUndefined();
+    expect(f.logs).toEqual([]);
   });
 
   describe('language', () => {
@@ -237,6 +259,74 @@ describe('GeneralSettingsPage', () => {
       f.http.expectOne(restConfig.toggleNotificationUrl).flush({ notification: false });
       await settle();
       expect(f.stored()).toMatchObject({ notification: false, HOV_PROPERTIES: { kiv3_sad_columns: 'status:company' } });
+    });
+  });
+
+  describe('of two changes whose overlays come up one after the other, only the later one goes out', () => {
+    it.each([
+      ['the language, then the switch', ['language', 'toggle'] as const],
+      ['the switch, then the language', ['toggle', 'language'] as const],
+    ])('%s: the earlier control shows the record again', async (_name, order) => {
+      const f = await open();
+      const change = { language: () => f.page.changeLanguage('ar_AR'), toggle: () => f.page.changeNotificationSettings(false) };
+      change[order[0]]();
+      change[order[1]]();
+      await settle();
+      const [request, ...others] = f.http.match(() => true);
+      expect(others).toEqual([]);
+      expect(request.request.url).toBe(order[1] === 'language' ? restConfig.setLanguageUrl : restConfig.toggleNotificationUrl);
+      f.harness.detectChanges();
+      expect(order[0] === 'language' ? f.select().value : f.toggle().checked).toBe(order[0] === 'language' ? 'en_EN' : true);
+      request.flush(order[1] === 'language' ? { language: 'ar_AR' } : { notification: false });
+      await settle();
+      expect(f.loadings.allDismissed).toBe(true);
+      expect(f.errors()).toEqual([]);
+    });
+
+    it('the same language chosen twice: one request, and the select keeps the choice', async () => {
+      const f = await open();
+      f.page.changeLanguage('ar_AR');
+      f.page.changeLanguage('ar_AR');
+      await settle();
+      const [request, ...others] = f.http.match(() => true);
+      expect(others).toEqual([]);
+      f.harness.detectChanges();
+      expect(f.select().value).toBe('ar_AR');
+      request.flush({ language: 'ar_AR' });
+      await settle();
+      expect(f.stored()?.language).toBe('ar_AR');
+      expect(f.loadings.allDismissed).toBe(true);
+    });
+
+    it('the reply to an earlier change leaves the overlay of a later one', async () => {
+      const f = await open();
+      f.page.changeLanguage('ar_AR');
+      await settle();
+      const language = f.http.expectOne(restConfig.setLanguageUrl);
+      f.page.changeNotificationSettings(false);
+      await settle();
+      const toggle = f.http.expectOne(restConfig.toggleNotificationUrl);
+      language.flush({ language: 'ar_AR' });
+      await settle();
+      expect(f.loadings.allDismissed).toBe(false);
+      toggle.flush({ notification: false });
+      await settle();
+      expect(f.loadings.allDismissed).toBe(true);
+      expect(f.stored()).toMatchObject({ language: 'ar_AR', notification: false });
+    });
+
+    it('a reply that comes once the page has gone is still stored and announced', async () => {
+      const f = await open();
+      f.page.changeNotificationSettings(false);
+      await settle();
+      const toggle = f.http.expectOne(restConfig.toggleNotificationUrl);
+      await f.navigate('/menu/home');
+      toggle.flush({ notification: false });
+      await settle();
+      expect(f.stored()?.notification).toBe(false);
+      expect(f.published.map((p) => p.topic)).toEqual(['notifications:scheduler:stop']);
+      expect(f.errors()).toEqual([]);
+      expect(f.page.user).toBeUndefined();
     });
   });
 

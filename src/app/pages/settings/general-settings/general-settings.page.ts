@@ -8,7 +8,7 @@ import { CommonService } from '../../../providers/common/common.service';
 import { EventsService } from '../../../providers/common/events.service';
 import { LoggingService } from '../../../providers/logging/logging.service';
 import { RestFactoryService } from '../../../providers/rest/rest-factory.service';
-import { createLoadingOverlay } from '../../../utils/loading-controller';
+import { OverlayCover, SettingsOverlay } from '../settings-overlay';
 
 export const GENERAL_SETTINGS_MESSAGES = Object.freeze({
   user: 'Unable to get user from local storage General Settings',
@@ -41,7 +41,8 @@ interface LanguageRequest {
 /**
  * Notifications on or off, and the language of the app. A change goes to the server first; its answer is stored in
  * the user record and announced to the root component, which switches dictionary and direction, or starts and stops
- * the notification timer.
+ * the notification timer. A change goes out once the loading overlay shows (or could not be shown); a change whose
+ * overlay a later one took the place of before it showed does not go out, and its control shows the record again.
  */
 @Component({
   selector: 'app-general-settings',
@@ -56,7 +57,7 @@ export class GeneralSettingsPage implements OnDestroy {
   private readonly loggingService = inject(LoggingService);
   private readonly events = inject(EventsService);
   private readonly changeDetector = inject(ChangeDetectorRef);
-  private readonly overlay = createLoadingOverlay();
+  private readonly overlay = new SettingsOverlay((message, e) => this.loggingService.warn(message, e));
 
   readonly languages = LANGUAGES;
   /**
@@ -71,6 +72,9 @@ export class GeneralSettingsPage implements OnDestroy {
   isNotificationEnabled = true;
 
   private destroyed = false;
+  /** Changes made of each control: a superseded change puts its control back only when no later one came. */
+  private languageChanges = 0;
+  private toggleChanges = 0;
 
   get loading(): HTMLIonLoadingElement | null {
     return this.overlay.loading;
@@ -80,25 +84,29 @@ export class GeneralSettingsPage implements OnDestroy {
     inject(TranslateService)
       .onLangChange.pipe(takeUntilDestroyed())
       .subscribe(() => this.followDirection());
-    void this.initializeLoadingController().then(() =>
+    // A page that goes before its overlay shows reads nothing.
+    this.overlay.run((cover) =>
       this.authService.getUser(
-        (user) => (user ? this.initUserSettings(user) : this.logOut()),
-        (error) => this.logOut(error),
+        (user) => (user ? this.initUserSettings(user, cover) : this.logOut(undefined, cover)),
+        (error) => this.logOut(error, cover),
       ),
     );
   }
 
-  initUserSettings(user: UserInfo): void {
+  initUserSettings(user: UserInfo, cover: OverlayCover | null = null): void {
+    if (this.destroyed) {
+      return;
+    }
     this.language = languageOf(user);
     this.isNotificationEnabled = flagOf(user.notification) === true;
     this.user = user;
-    void this.overlay.dismiss();
+    this.overlay.end(cover);
     this.render();
   }
 
   /** The record could not be read: the error alert, whose OK signs the user out. */
-  logOut(error?: unknown): void {
-    void this.overlay.dismiss();
+  logOut(error?: unknown, cover: OverlayCover | null = null): void {
+    this.overlay.end(cover);
     if (error === undefined) {
       this.loggingService.error(GENERAL_SETTINGS_MESSAGES.user);
     } else {
@@ -131,10 +139,11 @@ export class GeneralSettingsPage implements OnDestroy {
     );
   }
 
-  successChangeLanguage(reply: unknown, chosen: string): void {
-    const user = this.user;
+  /** `sent` is the record that the request was made of: it takes the answer when the page has gone meanwhile. */
+  successChangeLanguage(reply: unknown, chosen: string, cover: OverlayCover | null = null, sent?: UserInfo): void {
+    const user = this.user ?? sent;
     if (!user) {
-      void this.overlay.dismiss();
+      this.overlay.end(cover);
       return;
     }
     const named = knownLanguage((reply as { language?: unknown } | null)?.language);
@@ -145,14 +154,14 @@ export class GeneralSettingsPage implements OnDestroy {
     const language = named ?? chosen;
     user.language = language;
     this.language = language;
-    void this.overlay.dismiss();
+    this.overlay.end(cover);
     this.render();
-    this.storeUser({ language });
+    this.storeUser(user, { language });
   }
 
-  errorChangeLanguage(error: unknown): void {
+  errorChangeLanguage(error: unknown, cover: OverlayCover | null = null): void {
     this.loggingService.error(GENERAL_SETTINGS_MESSAGES.language, error);
-    void this.overlay.dismiss();
+    this.overlay.end(cover);
     this.restoreLanguage();
   }
 
@@ -181,27 +190,28 @@ export class GeneralSettingsPage implements OnDestroy {
     );
   }
 
-  successToggleNotification(reply: unknown): void {
-    const user = this.user;
+  /** `sent` is the record that the request was made of: it takes the answer when the page has gone meanwhile. */
+  successToggleNotification(reply: unknown, cover: OverlayCover | null = null, sent?: UserInfo): void {
+    const user = this.user ?? sent;
     const state = flagOf((reply as { notification?: unknown } | null)?.notification);
     if (!user || state === null) {
-      this.errorToggleNotification(new Error('The server named no notification state'));
+      this.errorToggleNotification(new Error('The server named no notification state'), cover);
       return;
     }
     this.isNotificationEnabled = state;
     user.notification = state;
-    void this.overlay.dismiss();
+    this.overlay.end(cover);
     this.render();
     // The start handler reads the stored record: the topic follows the completed store.
-    this.storeUser({ notification: state }, () =>
+    this.storeUser(user, { notification: state }, () =>
       this.events.publish(state ? SCHEDULER_START_TOPIC : SCHEDULER_STOP_TOPIC),
     );
   }
 
-  errorToggleNotification(error: unknown): void {
+  errorToggleNotification(error: unknown, cover: OverlayCover | null = null): void {
     this.loggingService.error(GENERAL_SETTINGS_MESSAGES.toggle, error);
     this.restoreNotification();
-    void this.overlay.dismiss();
+    this.overlay.end(cover);
   }
 
   // ---------------------------------------------------------------- storing
@@ -214,54 +224,71 @@ export class GeneralSettingsPage implements OnDestroy {
     this.loggingService.error(GENERAL_SETTINGS_MESSAGES.store);
   }
 
-  /** Shows the loading overlay, held in `loading`; completes when it shows (or could not be shown). */
-  initializeLoadingController(): Promise<void> {
-    return this.overlay.initializeLoadingController().then(
-      () => undefined,
-      (e: unknown) => this.loggingService.warn('The loading overlay could not be shown', e),
-    );
+  /**
+   * Shows the loading overlay, held in `loading`; completes with its start when it shows (or could not be shown),
+   * rejects with `LoadingOverlaySuperseded` when a later start took its place first.
+   */
+  initializeLoadingController(): Promise<OverlayCover> {
+    return this.overlay.show();
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    void this.overlay.dismiss();
+    this.overlay.close();
+    // Whatever still refers to the page must not keep the user record with its token.
+    this.user = undefined;
   }
 
   // ---------------------------------------------------------------- helpers
 
   private sendLanguage(user: UserInfo, chosen: string): void {
-    void this.initializeLoadingController().then(() => {
-      // The record still holds the former language: it travels as the locale.
-      const request: LanguageRequest = { ...this.commonService.getDefaultParams(user), language: chosen };
-      this.restService.doPutRestCall(restConfig.setLanguageUrl, request).then(
-        (reply) => this.guard(() => this.successChangeLanguage(reply, chosen), (e) => this.errorChangeLanguage(e)),
-        (error: unknown) => this.errorChangeLanguage(error),
-      );
-    });
+    const change = ++this.languageChanges;
+    this.overlay.run(
+      (cover) => {
+        // The record still holds the former language: it travels as the locale.
+        const request: LanguageRequest = { ...this.commonService.getDefaultParams(user), language: chosen };
+        this.restService.doPutRestCall(restConfig.setLanguageUrl, request).then(
+          (reply) =>
+            this.guard(
+              () => this.successChangeLanguage(reply, chosen, cover, user),
+              (e) => this.errorChangeLanguage(e, cover),
+            ),
+          (error: unknown) => this.errorChangeLanguage(error, cover),
+        );
+      },
+      () => change === this.languageChanges && this.restoreLanguage(),
+    );
   }
 
   private sendToggle(user: UserInfo): void {
-    void this.initializeLoadingController().then(() => {
-      const request = { userName: user.USERNAME, deviceId: user.deviceId, accessToken: user.accessToken ?? null };
-      this.restService.doPutRestCall(restConfig.toggleNotificationUrl, request).then(
-        (reply) => this.guard(() => this.successToggleNotification(reply), (e) => this.errorToggleNotification(e)),
-        (error: unknown) => this.errorToggleNotification(error),
-      );
-    });
+    const change = ++this.toggleChanges;
+    this.overlay.run(
+      (cover) => {
+        const request = { userName: user.USERNAME, deviceId: user.deviceId, accessToken: user.accessToken ?? null };
+        this.restService.doPutRestCall(restConfig.toggleNotificationUrl, request).then(
+          (reply) =>
+            this.guard(
+              () => this.successToggleNotification(reply, cover, user),
+              (e) => this.errorToggleNotification(e, cover),
+            ),
+          (error: unknown) => this.errorToggleNotification(error, cover),
+        );
+      },
+      () => change === this.toggleChanges && this.restoreNotification(),
+    );
   }
 
   /**
    * Writes the changed fields into the record as it is stored now, so that what other pages stored meanwhile (the
-   * column orders, for one) is kept, and stores it whole; the page holds that record from then on.
+   * column orders, for one) is kept, and stores it whole; the page, while it is there, holds that record from then
+   * on. `own` is the page's record, which is stored when the stored one is another user's or cannot be read.
    */
-  private storeUser(changes: Partial<UserInfo>, onStored?: () => void): void {
-    const own = this.user;
-    if (!own) {
-      return;
-    }
+  private storeUser(own: UserInfo, changes: Partial<UserInfo>, onStored?: () => void): void {
     const store = (record: UserInfo) => {
       Object.assign(record, changes);
-      this.user = record;
+      if (!this.destroyed) {
+        this.user = record;
+      }
       this.authService.storeOrUpdateUser(
         record,
         () => {
