@@ -4,12 +4,11 @@ import en from '../src/assets/i18n/en.json';
 import ar from '../src/assets/i18n/ar.json';
 import { E2E_GATEPASS_PORT } from '../playwright.config';
 import { openApp, resetDemo, shot } from './support/demo';
-import { ACCOUNTS, Lang, chooseHomeOffice, loginForm, openSideMenu, shownPage, signIn, signOut, speak, submitLogin } from './support/app';
+import { ACCOUNTS, Lang, chooseHomeOffice, loginForm, openSideMenu, patchSelectivityReply, shownPage, signIn, signOut, speak, submitLogin } from './support/app';
 import { expectReadable, expectTapTargets } from './support/looks';
 
 const DICTS = { en, ar } as const;
 const FIND_PATH = 'rest/api/mendavor/find';
-const UPDATE_PATH = 'rest/api/mendavor/update';
 const LANGS: Lang[] = ['en', 'ar'];
 
 const home = (page: Page) => page.locator('app-home');
@@ -73,19 +72,10 @@ const CONTAINER_COMMENT = `Container ${CONTAINER} opened and re-sealed.`;
  * in the green lane before the re-route to orange.
  */
 async function containerComment(page: Page): Promise<void> {
-  await page.route(`**/velmora-service/${UPDATE_PATH}`, async (route) => {
-    if (route.request().postDataJSON()?.operation !== 'VerifySelectivity') {
-      await route.fallback();
-      return;
-    }
-    const response = await route.fetch();
-    const body = await response.json();
-    Object.assign(body, {
-      currentColorName: 'Orange',
-      currentText: 'Orange',
-      riskSeg: [{ keys: { RNK: 1 }, normal: { COL: 0, AUT: 'Applied fraud codes: [1:F01]', MSG: CONTAINER_COMMENT, CPR: '', USR: 'examiner', TIM: '01/06/2026 10:00' } }],
-    });
-    await route.fulfill({ response, json: body });
+  await patchSelectivityReply(page, {
+    currentColorName: 'Orange',
+    currentText: 'Orange',
+    riskSeg: [{ keys: { RNK: 1 }, normal: { COL: 0, AUT: 'Applied fraud codes: [1:F01]', MSG: CONTAINER_COMMENT, CPR: '', USR: 'examiner', TIM: '01/06/2026 10:00' } }],
   });
 }
 

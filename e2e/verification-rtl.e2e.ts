@@ -3,12 +3,11 @@ import { expect, test } from './support/test';
 import en from '../src/assets/i18n/en.json';
 import ar from '../src/assets/i18n/ar.json';
 import { resetDemo, shot } from './support/demo';
-import { ACCOUNTS, Lang, leftOf, shownPage, signIn, speak } from './support/app';
+import { ACCOUNTS, Lang, leftOf, patchSelectivityReply, shownPage, signIn, speak } from './support/app';
 import { contrastRatio } from '../src/testing/contrast';
 
 const DICTS = { en, ar } as const;
 const FIND_PATH = 'rest/api/mendavor/find';
-const UPDATE_PATH = 'rest/api/mendavor/update';
 const NUMBERS = '2026 1 148';
 const COMMENT = 'Re-weighed at the shed.';
 const FRAUD = { code: 'F07', description: 'Goods hidden in the load.', criterion: 'New importer' };
@@ -37,29 +36,20 @@ async function mixedRecord(page: Page): Promise<void> {
     }
     await route.fulfill({ response, json: body });
   });
-  await page.route(`**/velmora-service/${UPDATE_PATH}`, async (route) => {
-    if (route.request().postDataJSON()?.operation !== 'VerifySelectivity') {
-      await route.fallback();
-      return;
-    }
-    const response = await route.fetch();
-    const body = await response.json();
-    Object.assign(body, {
-      currentColorName: 'Yellow',
-      currentText: 'Yellow',
-      currentSection: 'S2',
-      currentExaminer: 'examiner',
-      workload: 2,
-      originalColorName: 'Green',
-      originalText: 'Green',
-      ptyColInd: true,
-      finAmtDty: 100,
-      finRevAst: 220.5,
-      fraudList: [FRAUD],
-      riskSeg: [{ keys: { RNK: 1 }, normal: { COL: 2, AUT: '', MSG: COMMENT, CPR: '', USR: 'examiner', TIM: '01/06/2026 10:00' } }],
-      gcfOperations: EVERY_OPERATION,
-    });
-    await route.fulfill({ response, json: body });
+  await patchSelectivityReply(page, {
+    currentColorName: 'Yellow',
+    currentText: 'Yellow',
+    currentSection: 'S2',
+    currentExaminer: 'examiner',
+    workload: 2,
+    originalColorName: 'Green',
+    originalText: 'Green',
+    ptyColInd: true,
+    finAmtDty: 100,
+    finRevAst: 220.5,
+    fraudList: [FRAUD],
+    riskSeg: [{ keys: { RNK: 1 }, normal: { COL: 2, AUT: '', MSG: COMMENT, CPR: '', USR: 'examiner', TIM: '01/06/2026 10:00' } }],
+    gcfOperations: EVERY_OPERATION,
   });
 }
 

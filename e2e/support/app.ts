@@ -162,3 +162,17 @@ export async function leftOf(element: Locator, part: string): Promise<number> {
     throw new Error(`no "${p}" in ${e.textContent}`);
   }, part);
 }
+
+/** Every "VerifySelectivity" reply of the back office reaches the page with these fields set over its own. */
+export async function patchSelectivityReply(page: Page, fields: Record<string, unknown>): Promise<void> {
+  await page.route('**/velmora-service/rest/api/mendavor/update', async (route) => {
+    if (route.request().postDataJSON()?.operation !== 'VerifySelectivity') {
+      await route.fallback();
+      return;
+    }
+    const response = await route.fetch();
+    const body = await response.json();
+    Object.assign(body, fields);
+    await route.fulfill({ response, json: body });
+  });
+}
