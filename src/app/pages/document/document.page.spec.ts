@@ -314,6 +314,12 @@ describe('DocumentPage', () => {
         sent: { officeCode: '2102', exitNoteYear: 2026, validationDate: '01/06/2026', exitGoodsDate: 'soon' },
       },
       {
+        road: 'an exit-note barcode with two blanks: its empty office goes unsent, for a user with no stored default office',
+        docType: 'Kiv3ExitNote',
+        criteria: { exitNoteYear: '2017', officeCode: '', exitNoteSerial: '2101', exitNoteNumber: '5' },
+        sent: { exitNoteYear: '2017', exitNoteSerial: '2101', exitNoteNumber: '5' },
+      },
+      {
         road: 'the fields the list owns are not taken from criteria',
         docType: 'verification',
         criteria: { officeOfDispatchExportCode: '2101', accessToken: 'other', OFFSET: 90, docType: 'Kiv3ExitNote', SORT_BY: 'id' },
