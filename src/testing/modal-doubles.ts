@@ -2,10 +2,9 @@ import {
   ApplicationRef,
   Component,
   ComponentRef,
+  DestroyRef,
   EnvironmentInjector,
-  Injectable,
   Injector,
-  OnDestroy,
   Provider,
   Type,
   createComponent,
@@ -51,15 +50,16 @@ export interface RecordedModal {
  * is destroyed, the element removed and `onDidDismiss` resolves. Whatever is left is removed when the test module
  * is torn down.
  */
-@Injectable()
-export class ModalStackController implements OnDestroy {
+export class ModalStackController {
   /** Every modal created, in order. */
   readonly modals: RecordedModal[] = [];
   /** The open modals, bottom to top. */
   private readonly stack: RecordedModal[] = [];
   private readonly leaving = new Set<() => void>();
+  private cleanUpRegistered = false;
 
   create(options: ModalOptions): Promise<HTMLIonModalElement> {
+    this.cleanUpWithTestModule();
     const element = document.createElement('ion-modal') as HTMLIonModalElement;
     element.classList.add('overlay-hidden');
     if (options.id) {
@@ -77,7 +77,7 @@ export class ModalStackController implements OnDestroy {
     const leave = () => {
       this.leaving.delete(leave);
       state = 'gone';
-      page?.destroy();
+      destroyPage(page);
       element.remove();
       didDismiss(result!);
     };
@@ -182,15 +182,29 @@ export class ModalStackController implements OnDestroy {
     return this.modals.find((m) => m.element === element)!;
   }
 
-  ngOnDestroy(): void {
+  /** Removes every modal (and destroys its page) when the test module ends. */
+  private cleanUpWithTestModule(): void {
+    if (!this.cleanUpRegistered) {
+      this.cleanUpRegistered = true;
+      TestBed.inject(DestroyRef).onDestroy(() => this.removeAll());
+    }
+  }
+
+  private removeAll(): void {
     for (const leave of [...this.leaving]) {
       leave();
     }
     for (const modal of this.modals) {
-      modal.page?.destroy();
+      destroyPage(modal.page);
       modal.element.remove();
     }
     this.stack.length = 0;
+  }
+}
+
+function destroyPage(page: ComponentRef<unknown> | undefined): void {
+  if (page && !page.hostView.destroyed) {
+    page.destroy();
   }
 }
 
@@ -204,7 +218,7 @@ function defineMethods(target: object, methods: Record<string, (...args: never[]
 @Component({ selector: 'app-test-overlying-modal', template: '<p>on top</p>', standalone: true })
 export class OverlyingModalPage {}
 
-/** The double in place of the kit's modal controller (made by the test module, so that its end cleans up). */
+/** The double in place of the kit's modal controller. */
 export function provideModalStack(modals: ModalStackController): Provider {
-  return { provide: ModalController, useFactory: () => modals };
+  return { provide: ModalController, useValue: modals };
 }
