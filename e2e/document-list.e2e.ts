@@ -1,4 +1,4 @@
-import { Page, Response } from '@playwright/test';
+import { Locator, Page, Response } from '@playwright/test';
 import { expect, test } from './support/test';
 import en from '../src/assets/i18n/en.json';
 import ar from '../src/assets/i18n/ar.json';
@@ -64,6 +64,26 @@ async function pick(page: Page, select: string, text: string): Promise<void> {
 }
 
 const finds = (log: LoggedRequest[]) => log.map((f) => f.body);
+
+/** Chooses an entry of a search page's popover select by the start of its text. */
+async function chooseIn(page: Page, select: Locator, text: string): Promise<void> {
+  await select.click();
+  const popover = page.locator('ion-popover.select-popover');
+  await popover.waitFor();
+  await popover.locator('ion-item', { hasText: text }).first().click();
+  await expect(popover).toHaveCount(0);
+}
+
+/**
+ * The rows shown and the list's busy mark, read at one moment: the list is settled when its content says
+ * `aria-busy="false"`, once its rows are in and the screen is filled up.
+ */
+function listState(page: Page): Promise<{ rows: number; busy: string | null }> {
+  return list(page).evaluate((el) => ({
+    rows: el.querySelectorAll('.document-data-row').length,
+    busy: el.querySelector('ion-content')?.getAttribute('aria-busy') ?? null,
+  }));
+}
 
 for (const lang of ['en', 'ar'] as const) {
   const dict = DICTS[lang];
@@ -287,4 +307,44 @@ test('[ar] the cells of a wide list keep the direction of their own text', async
   expect(cells.some((c) => c.column === 'company' && c.expected === 'rtl')).toBe(true);
   expect(cells.filter((c) => c.shown !== c.expected)).toEqual([]);
   await shot(page, 'list-sad-wide-ar');
+});
+
+// On a tall screen the first pages leave the end of the list in view, which no scroll can reach: the list asks for
+// the next page by itself, page after page, and stops at the first short page. The list's busy mark says when it
+// has settled; the request log is read only then, so nothing here waits on the clock.
+test('on a tall screen a search fills the screen page by page up to its short page and asks for nothing more', async ({
+  page,
+  request,
+}) => {
+  await resetDemo(request);
+  await page.setViewportSize({ width: 412, height: 1600 });
+  await signIn(page, ACCOUNTS.examiner);
+  await settled(page);
+  await openList(page, 'Kiv3SAD');
+  await expect.poll(async () => (await listState(page)).busy).toBe('false');
+  await list(page).locator('.document-search').click();
+  await expect(page).toHaveURL(/\/search\/sad-search/);
+  const sad = page.locator('app-sad-search.ion-page:not(.ion-page-hidden)');
+  await expect(sad.locator('[data-field="officeOfDispatchExportCode"] ion-select')).toHaveJSProperty('value', '2101');
+  await chooseIn(page, sad.locator('[data-field="status"] ion-select'), en.document.status.Selected);
+  const totals = watchTotals(page);
+  const seq = await lastSeq(request);
+  await sad.locator('[data-action="search"]').click();
+  await expect(page).toHaveURL(/\/menu\/document\?docType=Kiv3SAD/);
+
+  // 35 found: three full pages and a short one, all of them on the screen
+  await expect.poll(() => listState(page)).toEqual({ rows: 35, busy: 'false' });
+  const asked = finds(await logSince(request, seq, FIND_PATH));
+  expect(asked.map((f) => f.OFFSET)).toEqual([0, 10, 20, 30]);
+  for (const find of asked) {
+    expect(find).toMatchObject({ LENGTH: 10, status: 'Selected', officeOfDispatchExportCode: '2101' });
+  }
+  expect(totals).toEqual([35, 35, 35, 35]);
+  const content = await list(page).locator('ion-content').evaluate(async (c) => {
+    const scroller = await (c as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+    return { scrollHeight: scroller.scrollHeight, clientHeight: scroller.clientHeight };
+  });
+  expect(content.scrollHeight).toBeLessThanOrEqual(content.clientHeight);
+  expect(new Set(await columnTexts(page, 'declarantReferenceNumber')).size).toBe(35);
+  await shot(page, 'list-tall-screen-en');
 });

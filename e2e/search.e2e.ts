@@ -163,12 +163,17 @@ test('[ar] verification search: the single office is chosen, and the list asks f
   await page.waitForTimeout(400);
   await shot(page, 'search-verification-ar');
 
+  const assessment = verification.locator('[data-field="assessmentNumber"] input');
+  await assessment.fill('98765432109876543210');
+  await expect(assessment).toHaveValue('987654321098765');
+
   const { find } = await searchReachingList(page, request, 'verification', () => footer(page, verification, 'search'));
   expect(find.body).toMatchObject({
     docType: 'verification',
     status: 'Cleared,Selected',
     officeOfDispatchExportCode: '2101',
     declarantReferenceYear: YEAR,
+    assessmentNumber: 987654321098765,
   });
 });
 
@@ -225,6 +230,39 @@ test('exit-note search: the list gets status, office, year and the transit shed 
   await expect(page).toHaveURL(/\/search\/exit-note-search/);
   await expect(exitNote.locator('[data-field="status"] ion-select')).toHaveJSProperty('value', 'Validated');
   await expect(exitNote.locator('[data-field="transitShedCode"] input')).toHaveValue('sh1');
+});
+
+// A number input has no maxlength of the browser's: the form keeps the first characters, and the number goes out
+// as typed, not rounded to what a double holds of 20 digits.
+test('number fields take at most their length, typed or pasted, and the list gets the very number on screen', async ({
+  page,
+  request,
+}) => {
+  const TWENTY = '12345678901234567890';
+  await signIn(page, ACCOUNTS.shed);
+  await openSearchFromList(page, 'Kiv3SAD');
+  const sad = searchPage(page, 'app-sad-search');
+  await choose(page, sad.locator('[data-field="officeOfDispatchExportCode"] ion-select'), '2101-');
+  const registration = sad.locator('[data-field="customsRegistrationNumber"] input');
+  await registration.pressSequentially(TWENTY);
+  await expect(registration).toHaveValue(TWENTY.slice(0, 15));
+  const hsCode = sad.locator('[data-field="hsCode"] input');
+  await hsCode.fill(TWENTY);
+  await expect(hsCode).toHaveValue(TWENTY.slice(0, 8));
+  const { find: sadFind } = await searchReachingList(page, request, 'Kiv3SAD', () => footer(page, sad, 'search'));
+  expect(sadFind.body).toMatchObject({ customsRegistrationNumber: 123456789012345, hsCode: 12345678 });
+
+  await pageTransitionDone(page);
+  await menuEntry(page, 'Kiv3ExitNote');
+  await pageTransitionDone(page);
+  await shownPage(page).locator('ion-icon.document-search').click();
+  const exitNote = searchPage(page, 'app-exit-note-search');
+  await choose(page, exitNote.locator('[data-field="officeCode"] ion-select'), '2101-');
+  const number = exitNote.locator('[data-field="exitNoteNumber"] input');
+  await number.pressSequentially(TWENTY);
+  await expect(number).toHaveValue(TWENTY.slice(0, 15));
+  const { find: noteFind } = await searchReachingList(page, request, 'Kiv3ExitNote', () => footer(page, exitNote, 'search'));
+  expect(noteFind.body).toMatchObject({ exitNoteNumber: 123456789012345 });
 });
 
 test('a scanned SAD code opens the filtered list; a wrong code is refused and a cancelled scan does nothing', async ({

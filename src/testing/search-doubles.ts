@@ -2,13 +2,14 @@ import { vi } from 'vitest';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { IonicModule, ModalController, ModalOptions, NavController } from '@ionic/angular';
+import { IonicModule, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, firstValueFrom } from 'rxjs';
 import { ActivatedRoute, Params } from '@angular/router';
 import { UserInfo } from '../app/providers/auth/user-info';
 import { LoggingService } from '../app/providers/logging/logging.service';
 import { StorageService } from '../app/providers/storage/storage.service';
+import { ModalStackController, provideModalStack } from './modal-doubles';
 import { FakeAlertController, provideOverlayDoubles } from './overlay-doubles';
 import { fakePorts, FakePorts, provideFakePorts } from './ports';
 import { provideTestTranslations } from './translate';
@@ -32,34 +33,10 @@ export function searchUser(officeaccess: string): UserInfo {
   };
 }
 
-/** One modal as it was asked for; `close` ends it as a tap in it would. */
-export interface RecordedModal {
-  options: ModalOptions;
-  close(data?: unknown): void;
-}
-
-/** Modal controller double: records every modal; each waits until the test closes it. */
-export class FakeModalController {
-  readonly modals: RecordedModal[] = [];
-  readonly dismissed: { data: unknown; role?: string }[] = [];
-
-  create(options: ModalOptions): Promise<HTMLIonModalElement> {
-    let close!: (data?: unknown) => void;
-    const closed = new Promise<{ data?: unknown }>((resolve) => (close = (data) => resolve({ data })));
-    this.modals.push({ options, close });
-    return Promise.resolve({ present: () => Promise.resolve(), onDidDismiss: () => closed } as unknown as HTMLIonModalElement);
-  }
-
-  dismiss(data?: unknown, role?: string): Promise<boolean> {
-    this.dismissed.push({ data, role });
-    return Promise.resolve(true);
-  }
-}
-
 export interface SearchTestBed {
   ports: FakePorts;
   alerts: FakeAlertController;
-  modals: FakeModalController;
+  modals: ModalStackController;
   forward: ReturnType<typeof vi.fn>;
   /** The query parameters of the page's route; `next` them before a showing. */
   queryParams: BehaviorSubject<Params>;
@@ -74,7 +51,7 @@ export async function configureSearchTestBed(officeaccess: string, imports: unkn
   const ports = fakePorts();
   ports.KEY_VALUE_PORT.seed({ vosk_offices: SEARCH_OFFICES });
   const alerts = new FakeAlertController();
-  const modals = new FakeModalController();
+  const modals = new ModalStackController();
   const forward = vi.fn().mockResolvedValue(true);
   const queryParams = new BehaviorSubject<Params>({});
   const logs: SearchTestBed['logs'] = [];
@@ -87,7 +64,7 @@ export async function configureSearchTestBed(officeaccess: string, imports: unkn
     provideTestTranslations('en'),
     provideFakePorts(ports),
     ...provideOverlayDoubles(alerts),
-    { provide: ModalController, useValue: modals },
+    provideModalStack(modals),
     { provide: NavController, useValue: { navigateForward: forward } },
     { provide: ActivatedRoute, useValue: { queryParams } },
     {

@@ -1,10 +1,13 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { settle } from '../../../testing/overlay-doubles';
+import { ionicReady } from '../../../testing/translate';
 import { configureSearchTestBed, SearchTestBed } from '../../../testing/search-doubles';
 import { ColorSelectionViewPage } from '../../pages/modals/color-selection-view/color-selection-view.page';
 import { CommonSadSearchComponent } from './common-sad-search.component';
 import { CommonSadSearchModule } from './common-sad-search.module';
 import { SadSearchCriteria } from './sad-search-criteria';
+
+const TWENTY_DIGITS = '12345678901234567890';
 
 const DEFAULTS = {
   typeOfDeclaration: 'all',
@@ -47,6 +50,11 @@ describe('CommonSadSearchComponent', () => {
     fixture.detectChanges();
   }
 
+  /** Text typed or pasted into a field's inner input, as the browser reports it. */
+  const typeInto = (native: HTMLInputElement, text: string) => {
+    native.value = text;
+    native.dispatchEvent(new Event('input', { bubbles: true }));
+  };
   const valueInput = (field: string) => el.querySelector(`[data-field="${field}"] ion-input`) as HTMLIonInputElement;
   const colorRow = () => el.querySelector('[data-field="selectedColorDescription"]') as HTMLElement;
 
@@ -181,6 +189,20 @@ describe('CommonSadSearchComponent', () => {
       input.value = typed;
       input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: typed } }));
       expect(form.sadSearchObject[field as keyof SadSearchCriteria]).toStrictEqual(held);
+
+      // Longer input is not taken: the browser stops a text or tel field at its maxlength, but not a number field,
+      // whose text the form cuts to its first characters; the number held is the one on screen, not rounded.
+      await ionicReady(input);
+      const native = input.querySelector('input') as HTMLInputElement;
+      if (type === 'number') {
+        const kept = TWENTY_DIGITS.slice(0, Number(maxlength));
+        typeInto(native, TWENTY_DIGITS);
+        expect(native.value).toBe(kept);
+        expect(form.sadSearchObject[field as keyof SadSearchCriteria]).toBe(Number(kept));
+        expect(String(form.sadSearchObject[field as keyof SadSearchCriteria])).toBe(kept);
+      } else {
+        expect(native.maxLength).toBe(Number(maxlength));
+      }
     });
   });
 

@@ -314,6 +314,12 @@ describe('DocumentPage', () => {
         sent: { officeCode: '2102', exitNoteYear: 2026, validationDate: '01/06/2026', exitGoodsDate: 'soon' },
       },
       {
+        road: 'an exit-note barcode with two blanks: its empty office goes unsent, for a user with no stored default office',
+        docType: 'Kiv3ExitNote',
+        criteria: { exitNoteYear: '2017', officeCode: '', exitNoteSerial: '2101', exitNoteNumber: '5' },
+        sent: { exitNoteYear: '2017', exitNoteSerial: '2101', exitNoteNumber: '5' },
+      },
+      {
         road: 'the fields the list owns are not taken from criteria',
         docType: 'verification',
         criteria: { officeOfDispatchExportCode: '2101', accessToken: 'other', OFFSET: 90, docType: 'Kiv3ExitNote', SORT_BY: 'id' },
@@ -456,6 +462,7 @@ describe('DocumentPage', () => {
       await h.navigate('/menu/document', { docType: 'Kiv3SAD' });
       expect(h.find.sent).toHaveLength(1);
       expect(h.errors()).toEqual(errors);
+      expect(h.el.querySelector('ion-content')?.getAttribute('aria-busy')).toBe('false');
     });
 
     it('a failed first page is reported twice and keeps the spinner; a failed next page ends its control first', async () => {
@@ -485,6 +492,40 @@ describe('DocumentPage', () => {
       expect(pull.complete).toHaveBeenCalledTimes(1);
       expect(h.spinner()).toBe(true);
       expect(h.find.sent).toHaveLength(1);
+    });
+
+    it('the content is busy from an entry until its rows are in, and while a next page is on its way', async () => {
+      const h = await openList({ storedOffice: '2101' });
+      const busy = () => h.el.querySelector('ion-content')?.getAttribute('aria-busy');
+      expect(busy()).toBe('true');
+      await h.answer(sadItems(10));
+      expect(busy()).toBe('false');
+
+      h.page.loadNewData({ target: control() });
+      expect(busy()).toBe('true');
+      await h.answer(Object.assign(new Error('500'), { status: 500 }));
+      expect(busy()).toBe('false');
+      h.page.loadNewData({ target: control() });
+      await h.answer(sadItems(4, 11));
+      expect(busy()).toBe('false');
+
+      await h.navigate('/menu/document', { docType: 'Kiv3SAD', searchParams: { officeOfDispatchExportCode: '2102' } });
+      expect(busy()).toBe('true');
+      await h.answer(Object.assign(new Error('500'), { status: 500 }));
+      expect(busy()).toBe('false');
+      await h.sort({ selectedColumn: 'declarantReferenceYear', orderOption: 'asc' });
+      expect(busy()).toBe('true');
+      await h.answer([]);
+      expect(busy()).toBe('false');
+    });
+
+    it.each([
+      { road: 'no stored default office', setup: {} },
+      { road: 'an unknown type', setup: { docType: 'GatePass', storedOffice: '2101' } },
+    ])('an entry that asks for nothing is not busy: $road', async ({ setup }) => {
+      const h = await openList(setup);
+      expect(h.find.sent).toEqual([]);
+      expect(h.el.querySelector('ion-content')?.getAttribute('aria-busy')).toBe('false');
     });
 
     it('a list of an unknown type sends nothing', async () => {

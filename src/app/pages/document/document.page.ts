@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, Renderer2, ViewChild, inject } from '@angular/core';
 import { formatDate } from '@angular/common';
 import { ActivatedRoute, NavigationEnd, Params, Router } from '@angular/router';
 import { IonContent, ModalController, NavController } from '@ionic/angular';
@@ -85,6 +85,9 @@ export interface LoadControl {
  *
  * The list keeps its own copy of the criteria that a search handed over: the search page that the search icon
  * opens edits a copy of its own, so the list runs only with what was searched.
+ *
+ * The list's content carries `aria-busy="true"` from an entry (or a sort) until its rows are in and the screen is
+ * filled up, and while a further page is on its way.
  */
 @Component({
   selector: 'app-document',
@@ -106,8 +109,10 @@ export class DocumentPage implements OnInit, OnDestroy {
   private readonly loggingService = inject(LoggingService);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly window = inject(WINDOW_PORT);
+  private readonly renderer = inject(Renderer2);
 
   @ViewChild(IonContent) private content: IonContent | undefined;
+  @ViewChild(IonContent, { read: ElementRef, static: true }) private contentElement: ElementRef<HTMLElement> | undefined;
 
   docType = '';
   searchParams: SearchCriteria | null = null;
@@ -135,6 +140,8 @@ export class DocumentPage implements OnInit, OnDestroy {
   /** The controls of the current view that wait for the running load. */
   private waitingControls: LoadControl[] = [];
   private sortModalOpen = false;
+  /** What the content's `aria-busy` says; null before it was first written. */
+  private busy: boolean | null = null;
   private destroyed = false;
   private readonly resizeHandler = () => {
     if (!this.destroyed) {
@@ -164,6 +171,7 @@ export class DocumentPage implements OnInit, OnDestroy {
     this.orderOption = null;
     this.params = undefined;
     const view = this.newView();
+    this.setBusy(true);
     this.initNavParams();
     this.authService.getUser(
       (user) => {
@@ -213,6 +221,7 @@ export class DocumentPage implements OnInit, OnDestroy {
         this.initData();
       } else {
         this.documentData = [];
+        this.setBusy(false);
         this.render();
       }
     });
@@ -284,6 +293,7 @@ export class DocumentPage implements OnInit, OnDestroy {
       },
       (error) => {
         if (this.isCurrent(view)) {
+          this.setBusy(false);
           this.loggingService.error(DOCUMENT_MESSAGES.readOffice, error);
         }
       },
@@ -302,10 +312,12 @@ export class DocumentPage implements OnInit, OnDestroy {
     // An unknown type has no records to build: the factory lookup reports it, and nothing is sent.
     this.provider = this.dataService.resolveFactory(this.docType);
     if (!this.provider) {
+      this.setBusy(false);
       return;
     }
     this.shortPage = false;
     this.loading = true;
+    this.setBusy(true);
     this.dataService.doCallForFetchingDocumentData(
       { ...params },
       (reply) => {
@@ -317,6 +329,7 @@ export class DocumentPage implements OnInit, OnDestroy {
       (failure) => {
         if (this.isCurrent(view)) {
           this.loading = false;
+          this.setBusy(false);
           // a pull that waited for this page ends with it
           this.completeWaitingControls();
           this.loggingService.error(DOCUMENT_MESSAGES.firstPage, failure);
@@ -328,6 +341,7 @@ export class DocumentPage implements OnInit, OnDestroy {
   initDataTable(data: FindReply): void {
     const provider = this.provider;
     if (!provider) {
+      this.setBusy(false);
       this.loggingService.error(DOCUMENT_MESSAGES.noProvider);
       return;
     }
@@ -358,6 +372,7 @@ export class DocumentPage implements OnInit, OnDestroy {
     }
     const view = this.view;
     this.loading = true;
+    this.setBusy(true);
     if (control) {
       this.waitingControls.push(control);
     }
@@ -382,6 +397,7 @@ export class DocumentPage implements OnInit, OnDestroy {
     this.completeWaitingControls();
     const provider = this.provider;
     if (!provider) {
+      this.setBusy(false);
       this.loggingService.error(DOCUMENT_MESSAGES.noProvider);
       return;
     }
@@ -394,6 +410,7 @@ export class DocumentPage implements OnInit, OnDestroy {
   }
 
   errorFindDocumentCallback(err: unknown): void {
+    this.setBusy(false);
     this.completeWaitingControls();
     this.loggingService.error(DOCUMENT_MESSAGES.nextPage, err);
   }
@@ -559,6 +576,7 @@ export class DocumentPage implements OnInit, OnDestroy {
   }
 
   errorCallBack(err: unknown): void {
+    this.setBusy(false);
     this.loggingService.error(DOCUMENT_MESSAGES.user, err);
   }
 
@@ -617,7 +635,9 @@ export class DocumentPage implements OnInit, OnDestroy {
 
   /**
    * When the rows do not fill the screen, the end of the list is in view without any scrolling, which the
-   * end-of-list control cannot notice: the next page is asked for as if it had fired.
+   * end-of-list control cannot notice: the next page is asked for as if it had fired. The heights are read once the
+   * new rows are laid out, so that reading them costs no layout of its own. Without a further page the list is
+   * settled.
    */
   private async fillScreen(): Promise<void> {
     const view = this.view;
@@ -627,13 +647,28 @@ export class DocumentPage implements OnInit, OnDestroy {
     } catch {
       scroller = undefined;
     }
-    if (!scroller || !this.isCurrent(view) || this.shortPage || this.loading) {
+    const mayFill = () => !!scroller && this.isCurrent(view) && !this.shortPage && !this.loading;
+    if (mayFill()) {
+      await afterLayout(scroller!);
+      // A page that is not shown has no height: it asks for nothing.
+      if (mayFill() && scroller!.clientHeight > 0 && scroller!.scrollHeight <= scroller!.clientHeight) {
+        this.loadNewData(null);
+        return;
+      }
+    }
+    if (this.isCurrent(view) && !this.loading) {
+      this.setBusy(false);
+    }
+  }
+
+  /** Writes the content's `aria-busy` when it changes (without a pass of change detection). */
+  private setBusy(busy: boolean): void {
+    const element = this.contentElement?.nativeElement;
+    if (this.destroyed || !element || busy === this.busy) {
       return;
     }
-    // A page that is not shown has no height: it asks for nothing.
-    if (scroller.clientHeight > 0 && scroller.scrollHeight <= scroller.clientHeight) {
-      this.loadNewData(null);
-    }
+    this.busy = busy;
+    this.renderer.setAttribute(element, 'aria-busy', String(busy));
   }
 
   private completeWaitingControls(): void {
@@ -716,4 +751,21 @@ function rowKey(row: DocumentRow): string | null {
 
 function textOf(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
+}
+
+/**
+ * Resolves once the page's layout is up to date (the first notice of an intersection observer comes after the next
+ * layout); at once where there is no such observer.
+ */
+function afterLayout(target: Element): Promise<void> {
+  if (typeof IntersectionObserver === 'undefined') {
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    const observer = new IntersectionObserver(() => {
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(target);
+  });
 }

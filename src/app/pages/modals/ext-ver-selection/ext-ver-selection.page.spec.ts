@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { IonicModule, ModalController } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular';
 import { EventsService } from '../../../providers/common/events.service';
 import { CLOSE_ALL_MODALS_TOPIC } from '../../../providers/logging/logging.service';
+import { ModalStackController, OverlyingModalPage, provideModalStack } from '../../../../testing/modal-doubles';
 import { settle } from '../../../../testing/overlay-doubles';
 import { ionicReady, provideTestTranslations } from '../../../../testing/translate';
 import { ExtVerSelectionPageModule } from './ext-ver-selection.module';
@@ -13,30 +14,27 @@ type Inputs = Partial<Pick<ExtVerSelectionPage,
 const SELECTS = ['.ext-ver-ext-ver', '.ext-ver-conform-oga', '.ext-ver-conform-customs'];
 
 async function openModal(inputs: Inputs, before?: (events: EventsService) => void) {
-  const dismissed: unknown[] = [];
+  const modals = new ModalStackController();
   TestBed.configureTestingModule({
     imports: [ExtVerSelectionPageModule, IonicModule.forRoot()],
-    providers: [
-      provideTestTranslations('en'),
-      { provide: ModalController, useValue: { dismiss: async (result: unknown) => dismissed.push(result) } },
-    ],
+    providers: [provideTestTranslations('en'), provideModalStack(modals)],
   });
   before?.(TestBed.inject(EventsService));
-  const fixture = TestBed.createComponent(ExtVerSelectionPage);
-  for (const [name, value] of Object.entries(inputs)) {
-    fixture.componentRef.setInput(name, value);
-  }
-  fixture.detectChanges();
-  await ionicReady(fixture.nativeElement);
+  // as the verification tab opens it, with its parameters
+  const modal = await modals.open(ExtVerSelectionPage, inputs);
+  const el = modal.pageElement!;
+  await ionicReady(el);
   await settle();
-  const el = fixture.nativeElement as HTMLElement;
+  modal.detectChanges();
   const select = (selector: string) => el.querySelector(selector) as HTMLIonSelectElement;
   const confirm = () => el.querySelector('.ext-ver-confirm') as HTMLIonButtonElement;
   return {
-    fixture,
+    modal,
+    modals,
     el,
-    dismissed,
-    page: fixture.componentInstance,
+    /** The results the modal was asked to close with, in order. */
+    dismissed: () => modal.dismissals.map((d) => d.data),
+    page: modal.page!.instance as ExtVerSelectionPage,
     enabled: () => SELECTS.map((s) => !select(s).disabled),
     confirm,
     /** Picks a value as the popover does. */
@@ -44,21 +42,18 @@ async function openModal(inputs: Inputs, before?: (events: EventsService) => voi
       const s = select(selector);
       s.value = value;
       s.dispatchEvent(new CustomEvent('ionChange', { detail: { value }, bubbles: true }));
-      fixture.detectChanges();
+      modal.detectChanges();
       await settle();
     },
     async tap(button: HTMLElement) {
       button.click();
-      fixture.detectChanges();
+      modal.detectChanges();
       await settle();
     },
   };
 }
 
-// Now and then, when several spec files draw the kit at once, the kit's controls of a freshly created modal never
-// report ready in jsdom (their ready promises stay pending; no error), and the case waits out its time limit. Such
-// a case is run again on a fresh test module; a fault of the page fails every run.
-describe('ExtVerSelectionPage', { retry: 2 }, () => {
+describe('ExtVerSelectionPage', () => {
   it.each([
     ['an agency officer in "Selected"', { isOgaUser: true, isStatusForExtVer: true }, [true, false, false]],
     ['an agency officer in "Exited"', { isOgaUser: true, isStatusForConformOga: true }, [false, true, false]],
@@ -83,7 +78,7 @@ describe('ExtVerSelectionPage', { retry: 2 }, () => {
     await h.choose(selector, value);
     expect(h.confirm().disabled).toBe(false);
     await h.tap(h.confirm());
-    expect(h.dismissed).toEqual([{ userName: 'u1', ...fields, isNew: true }]);
+    expect(h.dismissed()).toEqual([{ userName: 'u1', ...fields, isNew: true }]);
   });
 
   it('an update opens with Update enabled and hands back the untouched values with the changed one', async () => {
@@ -101,14 +96,28 @@ describe('ExtVerSelectionPage', { retry: 2 }, () => {
     expect(h.enabled()).toEqual([false, true, false]);
     await h.choose('.ext-ver-conform-oga', 'NON_CONFORM');
     await h.tap(h.confirm());
-    expect(h.dismissed).toEqual([{ userName: 'oga.officer', extVer: 'YES', conformOga: 'NON_CONFORM', isNew: true }]);
+    expect(h.dismissed()).toEqual([{ userName: 'oga.officer', extVer: 'YES', conformOga: 'NON_CONFORM', isNew: true }]);
   });
 
   it('Close after choosing returns nothing', async () => {
     const h = await openModal({ userName: 'u1', isCustomsUser: true });
     await h.choose('.ext-ver-conform-customs', 'CONFORM');
     await h.tap(h.el.querySelector('.ext-ver-close') as HTMLElement);
-    expect(h.dismissed).toEqual([undefined]);
+    expect(h.dismissed()).toEqual([undefined]);
+  });
+
+  it.each([
+    ['Add', '.ext-ver-confirm', { userName: 'u1', conformCustoms: 'CONFORM', isNew: true }],
+    ['Close', '.ext-ver-close', undefined],
+  ])('under another modal, %s closes its own modal; the one on top stays open', async (_case, selector, result) => {
+    const h = await openModal({ userName: 'u1', isCustomsUser: true });
+    await h.choose('.ext-ver-conform-customs', 'CONFORM');
+    const over = await h.modals.open(OverlyingModalPage);
+    (h.el.querySelector(selector) as HTMLElement).click();
+
+    expect(h.modal.result).toEqual({ data: result, role: undefined });
+    expect(over.dismissals).toEqual([]);
+    expect(h.modals.openModals).toEqual([over]);
   });
 
   it('"modals:closeAll" closes it and its open select list without a result; only the newest picker answers', async () => {
@@ -127,12 +136,12 @@ describe('ExtVerSelectionPage', { retry: 2 }, () => {
       events.publish(CLOSE_ALL_MODALS_TOPIC);
       await settle();
       expect(openList.dismiss).toHaveBeenCalledTimes(1);
-      expect(h.dismissed).toEqual([undefined]);
+      expect(h.dismissed()).toEqual([undefined]);
       expect(older).toEqual([]);
       // closed once; its handler is gone and closes no later modal
       await h.tap(h.el.querySelector('.ext-ver-close') as HTMLElement);
       expect(events.publish(CLOSE_ALL_MODALS_TOPIC)).toBeNull();
-      expect(h.dismissed).toEqual([undefined]);
+      expect(h.dismissed()).toEqual([undefined]);
     } finally {
       openList.remove();
     }
@@ -141,8 +150,8 @@ describe('ExtVerSelectionPage', { retry: 2 }, () => {
   it('lets go of "modals:closeAll" when it ends without having closed', async () => {
     let events!: EventsService;
     const h = await openModal({ userName: 'u1' }, (bus) => (events = bus));
-    h.fixture.destroy();
+    h.modal.page!.destroy();
     expect(events.publish(CLOSE_ALL_MODALS_TOPIC)).toBeNull();
-    expect(h.dismissed).toEqual([]);
+    expect(h.dismissed()).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { IonicModule, ModalController } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular';
 import { EventsService } from '../../../providers/common/events.service';
+import { ModalStackController, OverlyingModalPage, provideModalStack } from '../../../../testing/modal-doubles';
 import { ionicReady, provideTestTranslations } from '../../../../testing/translate';
 import { SORT_PICKER_CLASS, SortOptionsSelectionPage } from './sort-options-selection.page';
 import { SortOptionsSelectionPageModule } from './sort-options-selection.module';
@@ -12,23 +13,26 @@ const flush = async () => {
 };
 
 async function openModal(params: { sortableColumnKeys?: string[]; sortBy?: string | null; orderOption?: 'asc' | 'desc' | null }) {
-  const dismiss = vi.fn((_data?: unknown) => Promise.resolve(true));
+  const modals = new ModalStackController();
   TestBed.configureTestingModule({
     imports: [SortOptionsSelectionPageModule, IonicModule.forRoot()],
-    providers: [provideTestTranslations('en'), { provide: ModalController, useValue: { dismiss } }],
+    providers: [provideTestTranslations('en'), provideModalStack(modals)],
   });
   const events = TestBed.inject(EventsService);
   const earlier = vi.fn();
   events.subscribe('modals:closeAll', earlier);
-  const fixture = TestBed.createComponent(SortOptionsSelectionPage);
-  const page = fixture.componentInstance;
-  // as the modal controller hands the parameters over
-  Object.assign(page, { sortableColumnKeys: ['declarantReferenceYear', 'declarantCode'], sortBy: null, orderOption: null, ...params });
-  fixture.detectChanges();
-  await ionicReady(fixture.nativeElement);
+  // as the list opens it, with its parameters
+  const modal = await modals.open(SortOptionsSelectionPage, {
+    sortableColumnKeys: ['declarantReferenceYear', 'declarantCode'],
+    sortBy: null,
+    orderOption: null,
+    ...params,
+  });
+  const page = modal.page!.instance as SortOptionsSelectionPage;
+  const el = modal.pageElement!;
+  await ionicReady(el);
   await flush();
-  fixture.detectChanges();
-  const el = fixture.nativeElement as HTMLElement;
+  modal.detectChanges();
   const button = (cls: string) => el.querySelector(`ion-button.${cls}`) as HTMLIonButtonElement;
   const options = (cls: string) =>
     Array.from(el.querySelectorAll(`ion-select.${cls} ion-select-option`)).map((o) => [
@@ -38,16 +42,15 @@ async function openModal(params: { sortableColumnKeys?: string[]; sortBy?: strin
   const choose = async (column: string | null, order: 'asc' | 'desc' | null) => {
     page.selectedColumn = column;
     page.orderOption = order;
-    fixture.detectChanges();
+    modal.detectChanges();
     await flush();
   };
-  return { page, fixture, el, dismiss, events, earlier, button, options, choose };
+  /** The results the modal was asked to close with, in order. */
+  const results = () => modal.dismissals.map((d) => d.data);
+  return { page, modal, modals, el, events, earlier, button, options, choose, results };
 }
 
-// Now and then, when several spec files draw the kit at once, the kit's controls of a freshly created modal never
-// report ready in jsdom (their ready promises stay pending; no error), and the case waits out its time limit. Such
-// a case is run again on a fresh test module; a fault of the page fails every run.
-describe('SortOptionsSelectionPage', { retry: 2 }, () => {
+describe('SortOptionsSelectionPage', () => {
   it('opened without a sort: empty selects, Done and Reset disabled until a column and an order are chosen', async () => {
     const m = await openModal({});
     expect(m.page.selectedColumn).toBeNull();
@@ -71,7 +74,8 @@ describe('SortOptionsSelectionPage', { retry: 2 }, () => {
     await m.choose('declarantCode', 'asc');
     expect([m.button('sort-done').disabled, m.button('sort-reset').disabled]).toEqual([false, false]);
     m.button('sort-done').click();
-    expect(m.dismiss).toHaveBeenCalledWith({ selectedColumn: 'declarantCode', orderOption: 'asc' });
+    expect(m.results()).toEqual([{ selectedColumn: 'declarantCode', orderOption: 'asc' }]);
+    expect(m.modal.open).toBe(false);
   });
 
   it.each([
@@ -82,8 +86,18 @@ describe('SortOptionsSelectionPage', { retry: 2 }, () => {
     const m = await openModal({ sortBy: 'declarantCode', orderOption: 'desc' });
     expect([m.page.selectedColumn, m.page.orderOption]).toEqual(['declarantCode', 'desc']);
     m.button(action).click();
-    expect(m.dismiss).toHaveBeenCalledTimes(1);
-    expect(m.dismiss.mock.calls[0][0]).toEqual(result);
+    expect(m.results()).toEqual([result]);
+  });
+
+  it.each(['sort-done', 'sort-reset', 'sort-cancel'])('under another modal, %s closes the sort modal itself; the one on top stays open', async (action) => {
+    const m = await openModal({ sortBy: 'declarantCode', orderOption: 'desc' });
+    const over = await m.modals.open(OverlyingModalPage);
+    m.button(action).click();
+
+    expect(m.results()).toHaveLength(1);
+    expect(m.modal.open).toBe(false);
+    expect(over.dismissals).toEqual([]);
+    expect(m.modals.openModals).toEqual([over]);
   });
 
   it('a list with no sortable visible column offers no entry and Done stays disabled', async () => {
@@ -92,7 +106,8 @@ describe('SortOptionsSelectionPage', { retry: 2 }, () => {
     await m.choose(null, 'asc');
     expect(m.button('sort-done').disabled).toBe(true);
     m.page.sort();
-    expect(m.dismiss).not.toHaveBeenCalled();
+    expect(m.modal.dismissals).toEqual([]);
+    expect(m.modal.open).toBe(true);
   });
 
   it('closes without a result on "modals:closeAll", with its open list, and takes the topic over from earlier pickers', async () => {
@@ -106,12 +121,12 @@ describe('SortOptionsSelectionPage', { retry: 2 }, () => {
       m.events.publish('modals:closeAll');
       expect(m.earlier).not.toHaveBeenCalled();
       expect(listDismiss).toHaveBeenCalledTimes(1);
-      expect(m.dismiss).toHaveBeenCalledTimes(1);
-      expect(m.dismiss.mock.calls[0][0]).toBeUndefined();
+      expect(m.results()).toEqual([undefined]);
+      expect(m.modal.open).toBe(false);
       // closed once; its handler is gone
       m.button('sort-done').click();
       m.events.publish('modals:closeAll');
-      expect(m.dismiss).toHaveBeenCalledTimes(1);
+      expect(m.results()).toEqual([undefined]);
       expect(m.events.publish('modals:closeAll')).toBeNull();
     } finally {
       openList.remove();

@@ -3,6 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SearchDateFieldModule } from '../../../components/common-sad-search/date-field/search-date-field.module';
+import { NumberLengthModule } from '../../../components/common-sad-search/number-length/number-length.directive';
 import { ScannerModule } from '../../../directives/scanner/scanner.module';
 import { SearchFooterModule } from '../search-footer/search-footer.module';
 import { ExitNoteSearchPageRoutingModule } from './exit-note-search-routing.module';
@@ -14,6 +15,7 @@ import { ExitNoteSearchPage } from './exit-note-search.page';
     IonicModule,
     TranslatePipe,
     SearchDateFieldModule,
+    NumberLengthModule,
     ScannerModule,
     SearchFooterModule,
     ExitNoteSearchPageRoutingModule,

@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { settle } from '../../../../testing/overlay-doubles';
+import { ionicReady } from '../../../../testing/translate';
 import { configureSearchTestBed, SearchTestBed } from '../../../../testing/search-doubles';
 import { ExitNoteSearchCriteria } from './exit-note-search-criteria';
 import { ExitNoteSearchPageModule } from './exit-note-search.module';
@@ -125,6 +126,19 @@ describe('ExitNoteSearchPage', () => {
       exitNoteNumber: null,
       validationDate: null,
     });
+  });
+
+  it('the exit-note number takes at most 15 characters, typed or pasted, and holds the number on screen', async () => {
+    await openPage('2101');
+    const field = el.querySelector('[data-field="exitNoteNumber"] ion-input') as HTMLIonInputElement;
+    expect([field.type, field.getAttribute('maxlength')]).toEqual(['number', '15']);
+    await ionicReady(field);
+    const native = field.querySelector('input') as HTMLInputElement;
+    native.value = '12345678901234567890';
+    native.dispatchEvent(new Event('input', { bubbles: true }));
+
+    expect(native.value).toBe('123456789012345');
+    expect(page.exitnoteSearchObject.exitNoteNumber).toBe(123456789012345);
   });
 
   it('the validation date\'s clear control leaves the empty text', async () => {
