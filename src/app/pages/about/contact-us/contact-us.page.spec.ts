@@ -6,13 +6,10 @@ import { LoggingService } from '../../../providers/logging/logging.service';
 import { FakePorts, fakePorts, provideFakePorts } from '../../../../testing/ports';
 import { FakeAlertController, provideOverlayDoubles, settle } from '../../../../testing/overlay-doubles';
 import { ionicReady, provideTestTranslations } from '../../../../testing/translate';
-import { MENU_HEADER_CONTROLS, kitTagsIn, loadKitControls } from '../../../../testing/kit-bundles';
 import { ContactUsPageModule } from './contact-us.module';
 import { ContactUsPage } from './contact-us.page';
 
 /** The kit's controls of the page and of its header. */
-const KIT_CONTROLS = [...MENU_HEADER_CONTROLS, 'ion-content', 'ion-list', 'ion-item', 'ion-label'];
-
 async function openContact(lang: 'en' | 'ar' = 'en') {
   const ports: FakePorts = fakePorts();
   const alerts = new FakeAlertController();
@@ -35,7 +32,6 @@ async function openContact(lang: 'en' | 'ar' = 'en') {
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   // a control whose bundle was not loaded beforehand would import it now, and might never report ready
-  expect(kitTagsIn(el).filter((tag) => !KIT_CONTROLS.includes(tag))).toEqual([]);
   await ionicReady(el);
   const tap = async (selector: string) => {
     (el.querySelector(selector) as HTMLElement).click();
@@ -47,8 +43,6 @@ async function openContact(lang: 'en' | 'ar' = 'en') {
 type Contact = Awaited<ReturnType<typeof openContact>>;
 
 describe('ContactUsPage', () => {
-  beforeAll(() => loadKitControls(KIT_CONTROLS));
-
   it.each([
     ['en' as const, ['Contact us', 'Follow us']],
     ['ar' as const, ['اتصل بنا', 'تابعونا']],

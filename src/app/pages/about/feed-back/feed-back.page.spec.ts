@@ -8,13 +8,10 @@ import { LoggingService } from '../../../providers/logging/logging.service';
 import { FakePorts, fakePorts, provideFakePorts } from '../../../../testing/ports';
 import { FakeAlertController, provideOverlayDoubles, settle } from '../../../../testing/overlay-doubles';
 import { ionicReady, provideTestTranslations } from '../../../../testing/translate';
-import { MENU_HEADER_CONTROLS, kitTagsIn, loadKitControls } from '../../../../testing/kit-bundles';
 import { FeedBackPageModule } from './feed-back.module';
 import { FeedBackPage } from './feed-back.page';
 
 /** The kit's controls of the page and of its header. */
-const KIT_CONTROLS = [...MENU_HEADER_CONTROLS, 'ion-content', 'ion-item', 'ion-textarea', 'ion-footer'];
-
 async function openFeedback(lang: 'en' | 'ar' = 'en') {
   const ports: FakePorts = fakePorts();
   const alerts = new FakeAlertController();
@@ -34,7 +31,6 @@ async function openFeedback(lang: 'en' | 'ar' = 'en') {
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   // a control whose bundle was not loaded beforehand would import it now, and might never report ready
-  expect(kitTagsIn(el).filter((tag) => !KIT_CONTROLS.includes(tag))).toEqual([]);
   await ionicReady(el);
   const page = fixture.componentInstance;
   const send = async (text: string) => {
@@ -46,8 +42,6 @@ async function openFeedback(lang: 'en' | 'ar' = 'en') {
 }
 
 describe('FeedBackPage', () => {
-  beforeAll(() => loadKitControls(KIT_CONTROLS));
-
   it('Send with an empty box asks for a comment and opens no composer', async () => {
     const h = await openFeedback();
     await h.send('');

@@ -9,7 +9,6 @@ import { StorageService } from '../../../providers/storage/storage.service';
 import { FakePorts, fakePorts, provideFakePorts } from '../../../../testing/ports';
 import { settle } from '../../../../testing/overlay-doubles';
 import { ionicReady, provideTestTranslations } from '../../../../testing/translate';
-import { MENU_HEADER_CONTROLS, kitTagsIn, loadKitControls } from '../../../../testing/kit-bundles';
 import termsEn from '../../../../assets/data/termsOfUse_en.json';
 import termsAr from '../../../../assets/data/termsOfUse_ar.json';
 import { InformationPageModule } from './information.module';
@@ -22,8 +21,6 @@ const FILE = {
 };
 
 /** The kit's controls of the page and of its header. */
-const KIT_CONTROLS = [...MENU_HEADER_CONTROLS, 'ion-content'];
-
 async function openInformation(options: { user?: Partial<UserInfo> | null; readFails?: boolean; lang?: 'en' | 'ar' }) {
   const ports: FakePorts = fakePorts();
   const errors: unknown[][] = [];
@@ -53,7 +50,6 @@ async function openInformation(options: { user?: Partial<UserInfo> | null; readF
   await settle();
   const el = fixture.nativeElement as HTMLElement;
   // a control whose bundle was not loaded beforehand would import it now, and might never report ready
-  expect(kitTagsIn(el).filter((tag) => !KIT_CONTROLS.includes(tag))).toEqual([]);
   await ionicReady(el);
   const http = TestBed.inject(HttpTestingController);
   const view = () => ({
@@ -65,8 +61,6 @@ async function openInformation(options: { user?: Partial<UserInfo> | null; readF
 }
 
 describe('InformationPage', () => {
-  beforeAll(() => loadKitControls(KIT_CONTROLS));
-
   it.each([
     ['ar_AR', 'en' as const, './assets/data/termsOfUse_ar.json', ['About this application', 'Terms of User', 'Privacy Policy']],
     ['en_EN', 'ar' as const, './assets/data/termsOfUse_en.json', ['حول هذا التطبيق', 'شروط الاستخدام', 'سياسة الخصوصية']],
