@@ -69,6 +69,11 @@ function setup(options: { device?: boolean; url?: string; signedIn?: boolean } =
 }
 
 let shown: AppComponent | null = null;
+/** The idle helper, which the root component fetches when it first needs it, is there. */
+const idleHelperLoaded = async () => {
+  await import('./platform/shared/idle');
+  await vi.advanceTimersByTimeAsync(0);
+};
 /** The platform is ready and the notification store, which the app fetches after its start, is there. */
 const ready = async () => {
   await vi.advanceTimersByTimeAsync(0);
@@ -171,7 +176,8 @@ describe('AppComponent notification timer', () => {
     expect(s.reads).toHaveLength(0);
     s.enter();
     expect(s.reads).toHaveLength(0);
-    await vi.advanceTimersToNextTimerAsync();
+    await idleHelperLoaded();
+    await vi.advanceTimersByTimeAsync(10);
     expect(s.reads).toHaveLength(1);
     s.answer(on);
     expect(s.syncs()).toBe(1);
@@ -188,6 +194,7 @@ describe('AppComponent notification timer', () => {
     s.start();
     stopAt(s);
     s.enter();
+    await idleHelperLoaded();
     await vi.advanceTimersByTimeAsync(notificationSyncInterval * 2);
     expect(s.reads).toHaveLength(0);
     expect(s.syncs()).toBe(0);

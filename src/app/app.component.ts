@@ -9,7 +9,6 @@ import { EventsService } from './providers/common/events.service';
 import { LOGOUT_TOPIC, LoggingService } from './providers/logging/logging.service';
 import type { NotificationsService } from './providers/notification/notifications.service';
 import { BACKGROUND_MODE_PORT, CLOCK_PORT, PLATFORM_PORT } from './platform/ports';
-import { whenIdle } from './platform/shared/idle';
 
 export const APP_LANGUAGES = ['en', 'ar'];
 export const DEFAULT_LANGUAGE = 'en';
@@ -126,11 +125,14 @@ export class AppComponent implements OnInit {
     }
     this.startAfterSignIn = this.authService.authState.pipe(filter(Boolean), take(1)).subscribe(() => {
       this.startAfterSignIn = null;
-      whenIdle(this.zone, () => {
-        if (request === this.schedulerRequest) {
-          start();
-        }
-      });
+      // the idle helper comes with the signed-in pages' code, not with the start-up bundle
+      void import('./platform/shared/idle').then(({ whenIdle }) =>
+        whenIdle(this.zone, () => {
+          if (request === this.schedulerRequest) {
+            start();
+          }
+        }),
+      );
     });
   }
 
