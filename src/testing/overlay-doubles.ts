@@ -175,6 +175,9 @@ export class FakeLoadingController {
     const once = (name: string) =>
       new Promise<void>((fired) => element.addEventListener(name, () => fired(), { once: true }));
     Object.assign(element, {
+      // the kit's place of the overlay in the order of overlays, and the style it stacks it by
+      overlayIndex: this.overlays.length,
+      style: document.createElement('div').style,
       present,
       dismiss,
       onWillDismiss: () => once('ionLoadingWillDismiss'),
@@ -191,11 +194,6 @@ export class FakeLoadingController {
   /** True when no presented overlay is left showing: each has started to leave. */
   get allDismissed(): boolean {
     return this.overlays.every((o) => !o.presented || o.dismissed);
-  }
-
-  /** True when no presented overlay is on the page any more. */
-  get allGone(): boolean {
-    return this.overlays.every((o) => !o.presented || o.gone);
   }
 }
 

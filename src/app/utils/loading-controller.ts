@@ -126,7 +126,7 @@ const ALERT_LAYER_Z_INDEX = 20000;
  */
 function leaveBelowLaterOverlays(overlay: HTMLIonLoadingElement): void {
   const index = Number(overlay.overlayIndex);
-  if (overlay.style && Number.isFinite(index)) {
+  if (Number.isFinite(index)) {
     overlay.style.zIndex = String(ALERT_LAYER_Z_INDEX + index);
   }
 }
