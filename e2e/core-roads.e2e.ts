@@ -45,6 +45,34 @@ test.describe('start address', () => {
   });
 });
 
+test.describe('sign-in road', () => {
+  test.beforeEach(async ({ request }) => {
+    await resetDemo(request);
+  });
+
+  test('the requests go in order: sign-in, the notification sync, both checksums, then the home tables; the timer\'s sync after them', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, ACCOUNTS.examiner);
+    for (const docType of ['Kiv3SAD', 'verification']) {
+      await expect(page.locator(`app-home [data-doc-type="${docType}"] .home-data-row`).first()).toBeVisible();
+    }
+    const sync = 'rest/api/user/notifications';
+    // the timer's first sync comes once the app has been entered, at an idle moment
+    await expect.poll(async () => (await requestLog(request)).filter((e) => e.path.endsWith(sync)).length).toBe(2);
+    // the REST calls (the push service of the simulated phone has paths of its own)
+    const calls = (await requestLog(request)).filter((e) => e.path.includes('velmora-service/'));
+    const steps = calls.map((e) =>
+      e.path.endsWith('htChecksum') ? `checksum ${e.body?.table}` : e.path.endsWith('mendavor/find') ? `find ${e.body?.docType}` : e.path.replace(/^.*velmora-service\//, ''),
+    );
+    expect(steps.slice(0, 4)).toEqual(['login/auth', sync, 'checksum VOSK_CUO', 'checksum VOSK_FRD']);
+    const firstFind = steps.findIndex((s) => s.startsWith('find'));
+    expect(firstFind).toBeGreaterThan(3);
+    expect(steps.lastIndexOf(sync)).toBeGreaterThan(3);
+  });
+});
+
 /** Going offline also cuts the app's own files, which a phone keeps on the device: load the alert's code first. */
 async function loadAlertCode(page: Page): Promise<void> {
   await page.evaluate(async () => {

@@ -287,6 +287,27 @@ test('[ar] at 360 px the history columns keep to their headings and apart from e
   }
 });
 
+test('the icons of the details pages are fetched once home shows: a first details open fetches none', async ({ page }) => {
+  const icons = ['share', 'archive', 'information'];
+  const fetched: string[] = [];
+  page.on('request', (r) => {
+    const icon = /\/svg\/([a-z-]+)\.svg$/.exec(new URL(r.url()).pathname);
+    if (icon) fetched.push(icon[1]);
+  });
+  await signIn(page, ACCOUNTS.examiner);
+  const row = page.locator('app-home [data-doc-type="Kiv3SAD"] .home-data-row').first();
+  await expect(row).toBeVisible();
+  await expect.poll(() => icons.filter((icon) => fetched.includes(icon))).toEqual(icons);
+  const before = fetched.length;
+  await row.click();
+  const footer = details(page, 'sad').locator('ion-footer');
+  for (const icon of icons) {
+    // drawn from the kit's cache
+    await expect(footer.locator(`ion-icon[name="${icon}"] svg`)).toHaveCount(1);
+  }
+  expect(fetched.slice(before)).toEqual([]);
+});
+
 test('a notification whose document comes back as another type: the page says so and leads home', async ({ page, request }) => {
   await signIn(page, ACCOUNTS.examiner);
   await page.locator('app-home app-menu-header .menu-header-notifications').click();

@@ -50,7 +50,11 @@ async function addConformCustoms(page: Page, dict: typeof en, value: 'conform' |
 }
 
 async function tapAlertButton(page: Page, text: string): Promise<void> {
-  const alert = page.locator('ion-alert');
+  // this alert: the next one (an operation's result) may already come up while it leaves
+  const shown = page.locator('ion-alert').last();
+  await expect(shown).toHaveAttribute('id', /.+/);
+  const id = await shown.getAttribute('id');
+  const alert = page.locator(`ion-alert[id="${id}"]`);
   await alert.locator('button', { hasText: text }).click();
   await expect(alert).toHaveCount(0);
 }

@@ -112,7 +112,8 @@ async function addFraud(page: Page, fraud: string, criterion?: string, screen?: 
 
 /** The texts of the shown alert, then taps its button. */
 async function answerAlert(page: Page, expected: string, button: string): Promise<void> {
-  const alert = page.locator('ion-alert');
+  // the alert of that text: the next one may already come up while this one leaves
+  const alert = page.locator('ion-alert', { hasText: expected });
   await expect(alert).toContainText(expected);
   await page.waitForTimeout(300);
   await alert.locator('button', { hasText: button }).click();
@@ -290,6 +291,62 @@ for (const lang of ['en', 'ar'] as Lang[]) {
 test.describe('verification workflow under failures (en)', () => {
   const dict = en;
   test.beforeEach(async ({ request }) => resetDemo(request));
+
+  test('the result alert shows above the loading overlay while it leaves, and takes the tap', async ({ page, request }) => {
+    await signIn(page, ACCOUNTS.examiner);
+    await openRecord(page, dict.document.status.Selected);
+    await tabButton(page, 'verification').click();
+    const verification = tabPage(page, 'app-document-verification-tab');
+    await expect(verification).toBeVisible();
+    await settled(page);
+    const commentBox = verification.locator('ion-textarea.verification-comment textarea');
+    await commentBox.fill('Refused while the overlay leaves');
+    await scriptReply(request, { path: UPDATE_PATH, body: { TRANSACTION_STATUS: 'FAILURE', SERVER_ERROR: 'GM_INT_00' } });
+    // every loading overlay keeps leaving (the kit has started its exit: no taps, its place in the stack) until released
+    await page.evaluate(() => {
+      const held = window as unknown as { releaseLeave?: () => void };
+      document.addEventListener(
+        'ionLoadingWillPresent',
+        (event) => {
+          const hold = {
+            duration: () => hold,
+            beforeAddWrite: () => hold,
+            destroy: () => undefined,
+            play: () => new Promise<void>((done) => (held.releaseLeave = done)),
+          };
+          (event.target as HTMLElement & { leaveAnimation?: unknown }).leaveAnimation = () => hold;
+        },
+        true,
+      );
+    });
+
+    await verification.locator('.verification-apply').click();
+    await answerAlert(page, dict.document.operation.confirm.Verify, dict.button.ok);
+    const result = page.locator('ion-alert', { hasText: dict.GM_INT_00 });
+    await expect(result).toBeVisible();
+    // the overlay has started to leave and is still on the page, below the alert
+    const loading = page.locator('ion-loading');
+    await expect(loading).toHaveCount(1);
+    await expect(loading).toHaveCSS('pointer-events', 'none');
+    const ok = result.locator('button', { hasText: dict.button.ok });
+    const onTop = await ok.evaluate((button) => {
+      const box = button.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return !!hit && button.contains(hit);
+    });
+    expect(onTop).toBe(true);
+    // painted above it too (the kit puts loading overlays above alerts)
+    const zIndex = (overlay: Element) => Number(getComputedStyle(overlay).zIndex);
+    expect(await result.evaluate(zIndex)).toBeGreaterThan(await loading.evaluate(zIndex));
+    await shot(page, 'result-alert-over-leaving-overlay');
+    await ok.click();
+    await expect(result).toHaveCount(0);
+    await expect(page).toHaveURL(/\/document-verification-tab$/);
+    await expect(commentBox).toHaveValue('Refused while the overlay leaves');
+    await page.evaluate(() => (window as unknown as { releaseLeave?: () => void }).releaseLeave?.());
+    await expect(loading).toHaveCount(0);
+    expect(decisions(await logSince(request, 0, UPDATE_PATH))).toHaveLength(1);
+  });
 
   test('failed Applies keep comment, lane, frauds and photos; the retry sends the very same body and succeeds', async ({ page, request }) => {
     await signIn(page, ACCOUNTS.examiner);

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { BehaviorSubject } from 'rxjs';
 import { Router } from '@angular/router';
 import { AppComponent } from './app.component';
 import { notificationSyncInterval } from './interfaces/config';
@@ -16,17 +17,19 @@ const off: UserInfo = { USERNAME: 'officer1', accessToken: 't1', notification: f
 
 type Reader = { ok: (u: UserInfo | null) => void; fail: (e: unknown) => void };
 
-function setup(options: { device?: boolean; url?: string } = {}) {
+function setup(options: { device?: boolean; url?: string; signedIn?: boolean } = {}) {
   let url = options.url ?? '/menu/home';
   const platform = new FakePlatform({ isDevice: options.device ?? true });
   const clock = new FakeClock();
   const logging = { debug: vi.fn(), warn: vi.fn(), error: vi.fn(), errorWithoutAlert: vi.fn() };
   /** Reads of the stored user that the test answers. */
   const reads: Reader[] = [];
+  const authState = new BehaviorSubject(options.signedIn ?? true);
   const auth = {
     getUser: vi.fn((ok: Reader['ok'], fail: Reader['fail']) => reads.push({ ok, fail })),
     logout: vi.fn(),
-    isAuthenticated: () => true,
+    authState,
+    isAuthenticated: () => authState.value,
   };
   const notifications = { syncNotifications: vi.fn() };
   TestBed.configureTestingModule({
@@ -58,12 +61,19 @@ function setup(options: { device?: boolean; url?: string } = {}) {
     stop: () => events.publish('notifications:scheduler:stop'),
     publish: (topic: string) => events.publish(topic),
     setUrl: (next: string) => (url = next),
+    /** The sign-in flag turns true: the sign-in page enters the app. */
+    enter: () => authState.next(true),
     /** Answers the oldest waiting read of the stored user. */
     answer: (user: UserInfo | null) => reads.shift()!.ok(user),
   };
 }
 
 let shown: AppComponent | null = null;
+/** The idle helper, which the root component fetches when it first needs it, is there. */
+const idleHelperLoaded = async () => {
+  await import('./platform/shared/idle');
+  await vi.advanceTimersByTimeAsync(0);
+};
 /** The platform is ready and the notification store, which the app fetches after its start, is there. */
 const ready = async () => {
   await vi.advanceTimersByTimeAsync(0);
@@ -156,6 +166,39 @@ describe('AppComponent notification timer', () => {
     s.answer(on);
     expect(s.syncs()).toBe(1);
     expect(s.clock.intervals.size).toBe(1);
+  });
+
+  it('a start asked for during a sign-in reads the stored user and syncs only at an idle moment after the app is entered', async () => {
+    const s = setup({ signedIn: false });
+    await ready();
+    s.start();
+    await vi.advanceTimersByTimeAsync(notificationSyncInterval);
+    expect(s.reads).toHaveLength(0);
+    s.enter();
+    expect(s.reads).toHaveLength(0);
+    await idleHelperLoaded();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(s.reads).toHaveLength(1);
+    s.answer(on);
+    expect(s.syncs()).toBe(1);
+    await vi.advanceTimersByTimeAsync(notificationSyncInterval);
+    expect(s.syncs()).toBe(2);
+  });
+
+  it.each([
+    ['before the app is entered', (s: ReturnType<typeof setup>) => s.stop()],
+    ['before the idle moment', (s: ReturnType<typeof setup>) => (s.enter(), s.stop())],
+  ])('a stop %s calls a start of a sign-in off', async (_case, stopAt) => {
+    const s = setup({ signedIn: false });
+    await ready();
+    s.start();
+    stopAt(s);
+    s.enter();
+    await idleHelperLoaded();
+    await vi.advanceTimersByTimeAsync(notificationSyncInterval * 2);
+    expect(s.reads).toHaveLength(0);
+    expect(s.syncs()).toBe(0);
+    expect(s.app.syncTask).toBeNull();
   });
 
   it('pause stops the timer; resume restarts it unless the sign-in page shows', async () => {

@@ -1,6 +1,7 @@
-import { Component, Injector, OnInit, inject } from '@angular/core';
+import { Component, Injector, NgZone, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
+import { Subscription, filter, take } from 'rxjs';
 import { notificationSyncInterval } from './interfaces/config';
 import { AuthService, LOGIN_ROUTE } from './providers/auth/auth.service';
 import type { UserInfo } from './providers/auth/user-info';
@@ -46,6 +47,7 @@ export class AppComponent implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly events = inject(EventsService);
   private readonly router = inject(Router);
+  private readonly zone = inject(NgZone);
 
   constructor() {
     this.initializeApp();
@@ -79,6 +81,9 @@ export class AppComponent implements OnInit {
    */
   private schedulerRequest = 0;
 
+  /** A start asked for during a sign-in, waiting for the app to be entered. */
+  private startAfterSignIn: Subscription | null = null;
+
   /** On a device: pause stops the notification timer, resume starts it again unless the sign-in page shows. */
   initBackgroundActions(): void {
     void this.platform.ready().then(() => {
@@ -103,6 +108,40 @@ export class AppComponent implements OnInit {
       return;
     }
     const request = ++this.schedulerRequest;
+    this.whenSignedIn(request, () => this.readUserAndStart(request));
+  }
+
+  /**
+   * Runs `start` at once while a user is signed in. The sign-in page asks for the timer before it has entered the
+   * app: then `start` runs at the first idle moment after the app has been entered, so that the timer's read of the
+   * stored user and its first synchronisation do not fall among the sign-in's own steps (its storage, its requests,
+   * the way into the app). A later start or stop calls it off.
+   */
+  private whenSignedIn(request: number, start: () => void): void {
+    this.cancelStartAfterSignIn();
+    if (this.authService.isAuthenticated()) {
+      start();
+      return;
+    }
+    this.startAfterSignIn = this.authService.authState.pipe(filter(Boolean), take(1)).subscribe(() => {
+      this.startAfterSignIn = null;
+      // the idle helper comes with the signed-in pages' code, not with the start-up bundle
+      void import('./platform/shared/idle').then(({ whenIdle }) =>
+        whenIdle(this.zone, () => {
+          if (request === this.schedulerRequest) {
+            start();
+          }
+        }),
+      );
+    });
+  }
+
+  private cancelStartAfterSignIn(): void {
+    this.startAfterSignIn?.unsubscribe();
+    this.startAfterSignIn = null;
+  }
+
+  private readUserAndStart(request: number): void {
     this.authService.getUser(
       (user: UserInfo | null) => {
         if (request !== this.schedulerRequest || !user) {
@@ -132,6 +171,7 @@ export class AppComponent implements OnInit {
   /** Stops the timer; a start that still reads the stored user is called off. */
   stopSyncNotificationsScheduler(): void {
     this.schedulerRequest++;
+    this.cancelStartAfterSignIn();
     if (this.syncTask === null) {
       return;
     }

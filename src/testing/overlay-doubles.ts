@@ -188,57 +188,111 @@ export async function pressBackKey(doc: Document = document): Promise<BackKeyPre
 
 export interface RecordedLoading {
   options: LoadingOptions;
+  /** It has been on the page: its will-present event has come. */
   presented: boolean;
+  /** Its entrance animation has ended: did-present. */
+  entered: boolean;
+  /** It has started to leave (will-dismiss), or was dropped before it was presented. */
   dismissed: boolean;
+  /** It is off the page: did-dismiss, or dropped. */
+  gone: boolean;
+  /** The kit's events of this overlay, in order ("ionLoadingWillPresent", ...). */
+  readonly events: string[];
 }
 
 /**
- * Loading controller double: records every overlay; `failPresent` makes presenting fail; `slow` makes each overlay
- * take its time to appear, until `appear()` lets the ones asked for so far show.
+ * Loading controller double. Its overlays go through the kit's steps in the kit's order: `present` puts the overlay
+ * on the page (will-present), runs the entrance animation and then ends (did-present); `dismiss` waits for a running
+ * present, starts to leave (will-dismiss), runs the exit animation and takes the overlay off the page (did-dismiss);
+ * each event is dispatched on the overlay element. `failPresent` makes presenting fail before the overlay is on the
+ * page; `slow` keeps each overlay from coming on the page until `appear()`; `holdAnimations` keeps each entrance and
+ * exit running until `finishAnimations()` (else they end within a few microtasks).
  */
 export class FakeLoadingController {
   readonly overlays: RecordedLoading[] = [];
   failPresent = false;
   slow = false;
+  holdAnimations = false;
   private readonly coming: (() => void)[] = [];
+  private readonly animating: (() => void)[] = [];
 
-  /** The overlays still coming up show. */
+  /** The overlays still coming up come on the page. */
   appear(): void {
     this.coming.splice(0).forEach((show) => show());
   }
 
+  /** The entrances and exits that run now end; then lets the steps that follow them run. */
+  async finishAnimations(): Promise<void> {
+    this.animating.splice(0).forEach((end) => end());
+    await settle(2);
+  }
+
   create(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
-    const record: RecordedLoading = { options, presented: false, dismissed: false };
+    const record: RecordedLoading = { options, presented: false, entered: false, dismissed: false, gone: false, events: [] };
     this.overlays.push(record);
-    const element = {
-      present: () => {
+    const element = new EventTarget();
+    const emit = (name: string) => {
+      record.events.push(name);
+      element.dispatchEvent(new CustomEvent(name));
+    };
+    const animate = () =>
+      this.holdAnimations ? new Promise<void>((end) => this.animating.push(end)) : Promise.resolve();
+    // the kit runs one present or dismiss of an overlay at a time
+    let lock: Promise<unknown> = Promise.resolve();
+    const locked = <T>(step: () => Promise<T>): Promise<T> => {
+      const run = lock.then(step);
+      lock = run.catch(() => undefined);
+      return run;
+    };
+    const present = () =>
+      locked(async () => {
         if (this.failPresent) {
-          return Promise.reject(new Error('overlay not available'));
+          throw new Error('overlay not available');
+        }
+        if (record.presented) {
+          return;
         }
         if (this.slow) {
-          return new Promise<void>((shown) =>
-            this.coming.push(() => {
-              record.presented = true;
-              shown();
-            }),
-          );
+          await new Promise<void>((show) => this.coming.push(show));
         }
         record.presented = true;
-        return Promise.resolve();
-      },
-      dismiss: () => {
+        emit('ionLoadingWillPresent');
+        await animate();
+        record.entered = true;
+        emit('ionLoadingDidPresent');
+      });
+    const dismiss = () =>
+      locked(async () => {
+        if (!record.presented || record.dismissed) {
+          return false;
+        }
         record.dismissed = true;
-        return Promise.resolve(true);
-      },
+        emit('ionLoadingWillDismiss');
+        await animate();
+        record.gone = true;
+        emit('ionLoadingDidDismiss');
+        return true;
+      });
+    const once = (name: string) =>
+      new Promise<void>((fired) => element.addEventListener(name, () => fired(), { once: true }));
+    Object.assign(element, {
+      // the kit's place of the overlay in the order of overlays, and the style it stacks it by
+      overlayIndex: this.overlays.length,
+      style: document.createElement('div').style,
+      present,
+      dismiss,
+      onWillDismiss: () => once('ionLoadingWillDismiss'),
+      onDidDismiss: () => once('ionLoadingDidDismiss'),
       // an overlay dropped before it was presented
       remove: () => {
         record.dismissed = true;
+        record.gone = true;
       },
-    };
+    });
     return Promise.resolve(element as unknown as HTMLIonLoadingElement);
   }
 
-  /** True when no presented overlay is left showing. */
+  /** True when no presented overlay is left showing: each has started to leave. */
   get allDismissed(): boolean {
     return this.overlays.every((o) => !o.presented || o.dismissed);
   }

@@ -21,6 +21,21 @@ export const LATER_KIT_CONTROLS: readonly string[] = Object.freeze([
  */
 export const HOME_KIT_CONTROLS: readonly string[] = Object.freeze(['ion-spinner', 'ion-backdrop', 'ion-menu-toggle', 'ion-badge']);
 
+/**
+ * The icons of the details pages' buttons (the SAD and exit-note pages' share, PDF and history; the verification
+ * tabs' add, remove, apply and cancel): the kit fetches an icon's picture when it is first shown, which would
+ * otherwise fall on the first details open.
+ */
+export const LATER_KIT_ICONS: readonly string[] = Object.freeze([
+  'share',
+  'archive',
+  'information',
+  'add-circle',
+  'remove-circle',
+  'checkmark',
+  'close',
+]);
+
 type KitElement = HTMLElement & { componentOnReady?: () => Promise<unknown> };
 
 /**
@@ -36,10 +51,30 @@ export function definePageTransition(): Promise<unknown> {
  * Settles once they are ready (or the kit has given up on one); never fails.
  */
 export async function defineKitControls(doc: Document, tags: readonly string[] = LATER_KIT_CONTROLS): Promise<void> {
+  await attachUntilReady(doc, tags.map((tag) => doc.createElement(tag)));
+}
+
+/**
+ * Fetches the icons' pictures into the kit's cache of icons: one hidden icon of each name is attached until the kit
+ * has made it ready (the kit starts the fetch then, and keeps the picture for every later icon of that name).
+ * Settles once they are ready; never fails.
+ */
+export async function fetchKitIcons(doc: Document, names: readonly string[] = LATER_KIT_ICONS): Promise<void> {
+  await attachUntilReady(
+    doc,
+    names.map((name) => {
+      const icon = doc.createElement('ion-icon');
+      icon.setAttribute('name', name);
+      return icon;
+    }),
+  );
+}
+
+async function attachUntilReady(doc: Document, elements: HTMLElement[]): Promise<void> {
   const holder = doc.createElement('div');
   holder.hidden = true;
   holder.setAttribute('aria-hidden', 'true');
-  const controls = tags.map((tag) => holder.appendChild(doc.createElement(tag)) as KitElement);
+  const controls = elements.map((element) => holder.appendChild(element) as KitElement);
   doc.body.appendChild(holder);
   try {
     await Promise.all(controls.map((control) => Promise.resolve(control.componentOnReady?.()).catch(() => undefined)));

@@ -380,6 +380,26 @@ describe('OperationUtils', () => {
       expect(published).toEqual(publishedOnOk);
     });
 
+    it('sends once the overlay is on the page, before its entrance ends; the result shows once the overlay leaves', async () => {
+      loadings.slow = true;
+      loadings.holdAnimations = true;
+      utils.performOperation(verifyRequest());
+      await settle();
+      http.expectNone(restConfig.update);
+      loadings.appear();
+      await settle();
+      const req = http.expectOne(restConfig.update);
+      expect(loadings.overlays[0]).toMatchObject({ presented: true, entered: false });
+      req.flush(JSON.stringify({ TRANSACTION_STATUS: 'SUCCESS' }));
+      await settle();
+      // an overlay still coming in leaves only once its entrance has ended: the alert waits for that
+      expect(alerts.alerts).toHaveLength(0);
+      await loadings.finishAnimations();
+      await settle();
+      expect(alerts.shown.map((a) => a.message)).toEqual(['Operation success']);
+      expect(loadings.overlays[0]).toMatchObject({ dismissed: true, gone: false });
+    });
+
     it('the back key after OK has closed the result does nothing more', async () => {
       const req = await runUntilPut(verifyRequest());
       req.flush(JSON.stringify({ TRANSACTION_STATUS: 'SUCCESS' }));

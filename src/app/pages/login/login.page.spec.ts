@@ -197,18 +197,20 @@ function world(scenario: Scenario = {}) {
   const overlaysUp = new Set<object>();
   vi.spyOn(TestBed.inject(LoadingController), 'create').mockImplementation(async (options) => {
     trace.push(`overlay ${options?.message}`);
-    const overlay = {
+    const overlay = Object.assign(new EventTarget(), {
       present: async () => {
         overlaysUp.add(overlay);
         trace.push('overlay shown');
+        overlay.dispatchEvent(new CustomEvent('ionLoadingWillPresent'));
       },
       dismiss: async () => {
         overlaysUp.delete(overlay);
         trace.push('overlay dismissed');
+        overlay.dispatchEvent(new CustomEvent('ionLoadingWillDismiss'));
         return true;
       },
       remove: () => void overlaysUp.delete(overlay),
-    };
+    });
     return overlay as unknown as HTMLIonLoadingElement;
   });
   const navigateRoot = vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockImplementation(async (url) => {

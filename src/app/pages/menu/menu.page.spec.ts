@@ -206,7 +206,11 @@ describe('MenuPage', () => {
 
       const attached: string[] = [];
       const append = vi.spyOn(document.body, 'appendChild').mockImplementation(function (this: HTMLElement, node: Node) {
-        attached.push(...Array.from((node as HTMLElement).children ?? []).map((c) => c.tagName.toLowerCase()));
+        attached.push(
+          ...Array.from((node as HTMLElement).children ?? []).map((c) =>
+            c.hasAttribute('name') ? `${c.tagName.toLowerCase()} ${c.getAttribute('name')}` : c.tagName.toLowerCase(),
+          ),
+        );
         return HTMLElement.prototype.appendChild.call(this, node);
       });
       TestBed.inject(AfterHomeService).homeShown();
@@ -214,10 +218,13 @@ describe('MenuPage', () => {
       await vi.advanceTimersToNextTimerAsync();
       expect(entries()).toContain('verification');
       expect(attached).toEqual([]);
-      // the page transition at the next moment, the controls at the one after
+      // the page transition at the next moment, the controls at the one after, the details pages' icons then
       await vi.advanceTimersToNextTimerAsync();
       await vi.advanceTimersToNextTimerAsync();
       expect(attached).toContain('ion-back-button');
+      expect(attached.filter((a) => a.startsWith('ion-icon'))).toEqual([]);
+      await vi.advanceTimersToNextTimerAsync();
+      expect(attached).toEqual(expect.arrayContaining(['ion-icon share', 'ion-icon archive', 'ion-icon information']));
       append.mockRestore();
     });
 

@@ -7,7 +7,7 @@ import { AuthService } from '../../providers/auth/auth.service';
 import { AfterHomeService } from '../../providers/common/after-home.service';
 import { UserInfo } from '../../providers/auth/user-info';
 import { LoggingService } from '../../providers/logging/logging.service';
-import { defineKitControls, definePageTransition } from '../../utils/kit-controls';
+import { defineKitControls, definePageTransition, fetchKitIcons } from '../../utils/kit-controls';
 
 /** The id of the side menu. */
 export const SIDE_MENU_ID = 'main';
@@ -95,6 +95,7 @@ export class MenuPage implements OnDestroy {
     this.afterHome.afterHome(() => this.drawMenu());
     this.afterHome.afterHome(() => void definePageTransition());
     this.afterHome.afterHome(() => void defineKitControls(this.document));
+    this.afterHome.afterHome(() => void fetchKitIcons(this.document));
   }
 
   /** Draws the menu's entries, once. */

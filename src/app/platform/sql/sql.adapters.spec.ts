@@ -46,6 +46,25 @@ describe('SqlJsAdapter (the simulated phone database)', () => {
     expect(await db.query('SELECT count(*) AS n FROM note')).toEqual([{ n: 2 }]);
   });
 
+  it.each([
+    ['a table created if not there, which is there', schema, false],
+    ['a delete that matches no row', 'DELETE FROM note WHERE code = \'none\'', false],
+    ['a row inserted', 'INSERT INTO note (code) VALUES (\'B\')', true],
+    ['a row deleted', 'DELETE FROM note WHERE code = \'A\'', true],
+    ['a table added', 'CREATE TABLE extra (id INTEGER)', true],
+    ['a pragma set', 'PRAGMA user_version = 3', true],
+  ])('%s: the kept file is written again: %s', async (_case, sql, written) => {
+    const db = await adapter().open('notes.db');
+    await db.run(schema);
+    await db.run('INSERT INTO note (code) VALUES (?)', ['A']);
+    const set = vi.spyOn(files, 'set');
+    await db.run(sql);
+    expect(set).toHaveBeenCalledTimes(written ? 1 : 0);
+    // whatever was written, a reload finds what the connection holds
+    const reopened = await adapter().open('notes.db');
+    expect(await reopened.query('SELECT code FROM note ORDER BY code')).toEqual(await db.query('SELECT code FROM note ORDER BY code'));
+  });
+
   it('applies statements issued without waiting in their order', async () => {
     const db = await adapter().open('notes.db');
     const pending = [

@@ -14,6 +14,9 @@ export async function loadSqlJs(config: SqlJsConfig): Promise<SqlJsStatic> {
 /** Where the built app finds the engine's WebAssembly file (copied there by the build). */
 export const BROWSER_SQL_JS_CONFIG: SqlJsConfig = { locateFile: (file: string) => `assets/sqljs/${file}` };
 
+/** A pragma may change what neither the row count nor the schema shows (the user version, the page size). */
+const PRAGMA = /^\s*pragma\b/i;
+
 function copyParams(params: SqlValue[] | undefined): SqlValue[] {
   return (params ?? []).map((p) => (p === undefined ? null : p));
 }
@@ -43,12 +46,18 @@ export class SqlJsConnection implements SqlConnection {
     return this.queue.run(async () => {
       this.checkOpen();
       let result: SqlRunResult;
+      let changed: boolean;
       try {
+        const before = this.version();
         result = this.runOne(sql, params);
+        changed = PRAGMA.test(sql) || this.version() !== before;
       } catch (error) {
         throw sqlError(error, sql);
       }
-      await this.save();
+      // a statement that changed nothing (a table created if not there, which is there) leaves the kept file as it is
+      if (changed) {
+        await this.save();
+      }
       return result;
     });
   }
@@ -142,6 +151,12 @@ export class SqlJsConnection implements SqlConnection {
       this.db.exec(sql);
     }
     return { changes: this.db.getRowsModified(), lastId: this.lastInsertId() };
+  }
+
+  /** What tells the database's rows and tables from an earlier state of them: its changes so far and its schema. */
+  private version(): string {
+    const [row] = this.db.exec('SELECT total_changes(), (SELECT schema_version FROM pragma_schema_version)')[0]?.values ?? [];
+    return JSON.stringify(row ?? null);
   }
 
   private lastInsertId(): number | undefined {

@@ -404,6 +404,30 @@ describe('NotificationsService', () => {
       expect(await s.db.rows()).toEqual([]);
     });
 
+    it('stores the rows and the watermark of a reply at the next idle moment, not in the turn of the reply', async () => {
+      const idle: (() => void)[] = [];
+      const host = globalThis as { requestIdleCallback?: (callback: () => void) => number };
+      const before = host.requestIdleCallback;
+      host.requestIdleCallback = (callback) => idle.push(callback);
+      try {
+        const s = await setup();
+        const done = vi.fn();
+        void s.sync(user('officer1')).then(done);
+        await reply(s, { syncDate: 'w2', notification: [note(1)] });
+        expect(idle).toHaveLength(1);
+        expect(await s.db.rows()).toEqual([]);
+        expect(s.kv.data.has('officer1note_sync_date')).toBe(false);
+        expect(done).not.toHaveBeenCalled();
+        idle.shift()!();
+        await settle();
+        expect((await s.db.rows()).map((r) => r['docId'])).toEqual([1]);
+        expect(s.kv.data.get('officer1note_sync_date')).toBe('w2');
+        expect(done).toHaveBeenCalledWith(expect.objectContaining({ ok: true }));
+      } finally {
+        host.requestIdleCallback = before;
+      }
+    });
+
     it('stores an entry that lacks a field with that column empty, and goes on', async () => {
       const s = await setup();
       const u = user('officer1');

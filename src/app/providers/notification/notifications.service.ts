@@ -1,6 +1,7 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, NgZone, inject } from '@angular/core';
 import { restConfig } from '../../interfaces/config';
 import { PLATFORM_PORT, SQL_PORT, SqlConnection, SqlStatement, SqlValue } from '../../platform/ports';
+import { whenIdle } from '../../platform/shared/idle';
 import type { UserInfo } from '../auth/user-info';
 import { CommonService } from '../common/common.service';
 import { EventsService } from '../common/events.service';
@@ -137,6 +138,7 @@ export class NotificationsService {
   private readonly logging = inject(LoggingService);
   private readonly notificationData = inject(NotificationDataService);
   private readonly events = inject(EventsService);
+  private readonly zone = inject(NgZone);
 
   db: SqlConnection | null = null;
   isOpen = false;
@@ -296,6 +298,9 @@ export class NotificationsService {
       this.logging.error(NOTIFICATION_MESSAGES.getNotifications, error, userName, reply);
       return { ok: false, error };
     }
+    // The rows and the watermark are stored at the next idle moment: the sync of a sign-in gets its reply while the
+    // sign-in stores the user, reads the table hashes and writes the office table, which come first.
+    await new Promise<void>((idle) => whenIdle(this.zone, idle));
 
     let insertedAfterId: number | null = null;
     if (entries.length > 0) {

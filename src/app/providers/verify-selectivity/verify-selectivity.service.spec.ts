@@ -88,6 +88,22 @@ describe('VerifySelectivityService', () => {
     expect(alerts.shown).toHaveLength(0);
   });
 
+  it('sends once the overlay is on the page, without waiting for its entrance, and closes it after the reply', async () => {
+    loadings.slow = true;
+    loadings.holdAnimations = true;
+    rest.reply(selectivityReply());
+    const { success } = await open();
+    expect(rest.calls).toHaveLength(0);
+    loadings.appear();
+    await settle();
+    expect(rest.calls).toHaveLength(1);
+    expect(loadings.overlays[0]).toMatchObject({ presented: true, entered: false });
+    expect(success).toHaveBeenCalledTimes(1);
+    // the kit lets the overlay leave once its entrance has ended
+    await loadings.finishAnimations();
+    expect(loadings.overlays[0]).toMatchObject({ entered: true, dismissed: true });
+  });
+
   it('a reply without TRANSACTION_STATUS counts as success', async () => {
     rest.reply(selectivityReply({ TRANSACTION_STATUS: undefined }));
     const { success, failure } = await open();
