@@ -4,7 +4,7 @@
  * transaction and one prepared statement. Bundled and run by tools/bench.mjs.
  */
 import '@angular/compiler';
-import { Injector, runInInjectionContext } from '@angular/core';
+import { Injector, NgZone, runInInjectionContext, ɵNoopNgZone as NoopNgZone } from '@angular/core';
 import type { Database, SqlJsStatic } from 'sql.js';
 import {
   KEY_VALUE_PORT,
@@ -121,6 +121,8 @@ async function makeService(connection: SqlConnection, entries: ServerNotificatio
   const sqlPort: SqlPort = { open: async () => connection };
   const injector = Injector.create({
     providers: [
+      // no zone.js here: the service's idle step runs its handler directly
+      { provide: NgZone, useValue: new NoopNgZone() },
       { provide: PLATFORM_PORT, useValue: { ready: () => Promise.resolve(), isDevice: () => true } },
       { provide: SQL_PORT, useValue: sqlPort },
       { provide: KEY_VALUE_PORT, useValue: new MemoryKeyValue() },
