@@ -123,7 +123,10 @@ export const GATE_PASSED_STATUSES = ['Fully Gate Passed', 'Gate Passed'];
 
 export const LOCALES = ['en_EN', 'ar_AR'];
 
-/** The longest message a user's text may carry (characters): a notification's, a decision's comment. */
+/**
+ * The longest message a raised notification may carry (characters). A decision's comment has a bound of its own,
+ * read from the app's limits file.
+ */
 export const MAX_MESSAGE_LENGTH = 2000;
 /** The longest name or code the back office keeps from a request (a device id, a fraud criterion, a status): a file name's limit. */
 export const MAX_NAME_LENGTH = 255;
