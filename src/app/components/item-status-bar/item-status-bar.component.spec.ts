@@ -9,6 +9,7 @@ import sadTransitions from '../../../assets/data/Kiv3SADStatusTransitions.json';
 import exitNoteTransitions from '../../../assets/data/Kiv3ExitNoteStatusTransitions.json';
 import { ItemStatusBarComponent, StatusBarParams, nextStatusesOf } from './item-status-bar.component';
 import { ItemStatusBarModule } from './item-status-bar.module';
+import { StatusTransitionsService } from './status-transitions.service';
 
 @Component({ standalone: false, template: '<app-item-status-bar [statusParams]="params"></app-item-status-bar>' })
 class HostScreen {
@@ -125,8 +126,8 @@ describe('ItemStatusBarComponent', () => {
   it('colours and reads both forms of "Validated Non Containerized" alike', () => {
     open({ status: 'Validated Non Containerized', previousStatus: 'Validated', docType: 'Kiv3ExitNote' });
     answer(EXIT_NOTE_FILE, exitNoteTransitions);
+    // the file was read: the second bar takes it from memory
     open({ status: 'Passed Non Containerized', previousStatus: 'Validated Non Cnt.', docType: 'Kiv3ExitNote' });
-    answer(EXIT_NOTE_FILE, exitNoteTransitions);
     expect(labels('previous')).toEqual([{ text: 'Validated Non Cnt', colour: 'positive' }]);
     expect(labels('next')).toEqual([{ text: 'Validated Non Cnt', colour: 'positive' }]);
     expect(bar().getStatusClass('Validated Non Containerized')).toBe('positive');
@@ -172,6 +173,42 @@ describe('ItemStatusBarComponent', () => {
     expect(labels('previous').map((l) => l.text)).toEqual(['Cleared']);
     expect(labels('next').map((l) => l.text)).toEqual(['Exited']);
     http.expectNone(SAD_FILE);
+  });
+
+  it('reads a file once: a later bar of that type shows its next statuses in its first drawing, without a request', () => {
+    open({ status: 'Cleared', docType: 'Kiv3SAD' });
+    answer(SAD_FILE, sadTransitions);
+    open({ status: 'Paid', previousStatus: 'Assessed', docType: 'Kiv3SAD' });
+    http.expectNone(SAD_FILE);
+    expect(labels('next').map((l) => l.text)).toEqual(['Exited', 'Cleared']);
+  });
+
+  it('asks again after a failed read, but takes a file the build does not have as none', () => {
+    const reads = TestBed.inject(StatusTransitionsService);
+    open({ status: 'Cleared', previousStatus: 'Paid', docType: 'Kiv3SAD' });
+    http.expectOne(SAD_FILE).error(new ProgressEvent('error'));
+    open({ status: 'Cleared', previousStatus: 'Paid', docType: 'Kiv3SAD' });
+    answer(SAD_FILE, sadTransitions);
+    expect(labels('next').map((l) => l.text)).toEqual(['Exited']);
+
+    open({ status: 'Passed', docType: 'verification' });
+    http.expectOne('./assets/data/verificationStatusTransitions.json').flush('', { status: 404, statusText: 'Not Found' });
+    open({ status: 'Passed', docType: 'verification' });
+    reads.prefetch(['verification']);
+    http.expectNone(() => true);
+    expect(panel()).toBeNull();
+  });
+
+  it('reads ahead once for every asker: a bar opened while the read runs shares it', () => {
+    TestBed.inject(StatusTransitionsService).prefetch();
+    open({ status: 'Cleared', docType: 'Kiv3SAD' });
+    http.expectOne(EXIT_NOTE_FILE).flush(exitNoteTransitions);
+    answer(SAD_FILE, sadTransitions);
+    expect(labels('next').map((l) => l.text)).toEqual(['Exited']);
+    fixture.destroy();
+    open({ status: 'Validated', docType: 'Kiv3ExitNote' });
+    http.expectNone(() => true);
+    expect(labels('next').map((l) => l.text)).toEqual(['Validated Non Cnt']);
   });
 
   it('drops a file that answers after the screen has gone', () => {

@@ -1,7 +1,7 @@
-import { HttpClient } from '@angular/common/http';
 import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { statusClassOf } from './status-class';
+import { StatusTransitionsService, statusTransitionsUrl } from './status-transitions.service';
 
 /** What a details screen hands the bar. */
 export interface StatusBarParams {
@@ -17,19 +17,7 @@ export interface StatusTransition {
   possibleNext: string[];
 }
 
-/** Where the status-transition file of a document type is read from. */
-export const STATUS_TRANSITIONS_PATH = './assets/data/';
-export const STATUS_TRANSITIONS_SUFFIX = 'StatusTransitions.json';
-
-/** A document type that may stand in the file's name. */
-const SAFE_TYPE = /^[A-Za-z0-9_-]+$/;
-
-/** The local address of a type's status-transition file, or null for a type that names none. */
-export function statusTransitionsUrl(docType: unknown): string | null {
-  return typeof docType === 'string' && SAFE_TYPE.test(docType)
-    ? STATUS_TRANSITIONS_PATH + docType + STATUS_TRANSITIONS_SUFFIX
-    : null;
-}
+export { STATUS_TRANSITIONS_PATH, STATUS_TRANSITIONS_SUFFIX, statusTransitionsUrl } from './status-transitions.service';
 
 /**
  * The statuses that may follow `status` in a status-transition file's content: the list of the last entry that
@@ -62,7 +50,7 @@ const hasText = (value: unknown): value is string => typeof value === 'string' &
   standalone: false,
 })
 export class ItemStatusBarComponent implements OnInit, OnDestroy {
-  private readonly http = inject(HttpClient);
+  private readonly transitions = inject(StatusTransitionsService);
   private reading: Subscription | null = null;
 
   /** The record shown; texts and colours follow the newest one given. */
@@ -92,7 +80,10 @@ export class ItemStatusBarComponent implements OnInit, OnDestroy {
     this.reading = null;
   }
 
-  /** Reads the record's status-transition file once and fills `nextStatuses`. */
+  /**
+   * Fills `nextStatuses` from the record's status-transition file: at once when the app has read it before (the
+   * page then opens with its panel whole), else when it has been read.
+   */
   initNextStatuses(): void {
     const { docType, status, previousStatus } = this.statusBarParams;
     if (!hasText(docType)) {
@@ -103,7 +94,7 @@ export class ItemStatusBarComponent implements OnInit, OnDestroy {
     if (url === null) {
       return;
     }
-    this.reading = this.http.get<unknown>(url).subscribe({
+    this.reading = this.transitions.read(url).subscribe({
       next: (content) => {
         this.nextStatuses = nextStatusesOf(content, status);
         this.isStatusesNotEmpty = hasText(previousStatus) || this.nextStatuses.length > 0;

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, EnvironmentInjector, OnDestroy, inject } from '@angular/core';
 import { MenuController, NavController } from '@ionic/angular';
 import { APP_CONFIG, DOCUMENT_TYPES } from '../../interfaces/config';
 import { CLOCK_PORT, PLATFORM_PORT } from '../../platform/ports';
@@ -7,6 +7,8 @@ import { AuthService } from '../../providers/auth/auth.service';
 import { AfterHomeService } from '../../providers/common/after-home.service';
 import { UserInfo } from '../../providers/auth/user-info';
 import { LoggingService } from '../../providers/logging/logging.service';
+import { DETAILS_WARM_UPS, warmUpDetailsPages } from '../document-details/details-warm-up';
+import { StatusTransitionsService } from '../../components/item-status-bar/status-transitions.service';
 import { defineKitControls, definePageTransition, fetchKitIcons } from '../../utils/kit-controls';
 
 /** The id of the side menu. */
@@ -70,6 +72,8 @@ export class MenuPage implements OnDestroy {
   private readonly document = inject(DOCUMENT);
   private readonly menus = inject(MenuController);
   private readonly clock = inject(CLOCK_PORT);
+  private readonly statusTransitions = inject(StatusTransitionsService);
+  private readonly environment = inject(EnvironmentInjector);
 
   userName = '';
   /** The document entries of the user's rights. */
@@ -96,6 +100,8 @@ export class MenuPage implements OnDestroy {
     this.afterHome.afterHome(() => void definePageTransition());
     this.afterHome.afterHome(() => void defineKitControls(this.document));
     this.afterHome.afterHome(() => void fetchKitIcons(this.document));
+    this.afterHome.afterHome(() => this.statusTransitions.prefetch());
+    this.afterHome.afterHome(() => void this.warmUpDetails());
   }
 
   /** Draws the menu's entries, once. */
@@ -109,6 +115,18 @@ export class MenuPage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+  }
+
+  /** Builds the details pages of the user's document types once, ahead of the first open of a row. */
+  warmUpDetails(): Promise<void> {
+    if (this.destroyed) {
+      return Promise.resolve();
+    }
+    const access: Record<string, boolean> = {
+      [DOCUMENT_TYPES.KIV3_SAD]: this.isUserAccessKiv3SAD,
+      [DOCUMENT_TYPES.KIV3_EXIT_NOTE]: this.isUserAccessExitNote,
+    };
+    return warmUpDetailsPages(this.environment, DETAILS_WARM_UPS.filter((warmUp) => access[warmUp.docType]));
   }
 
   /** True when the whole document is laid out right to left. */

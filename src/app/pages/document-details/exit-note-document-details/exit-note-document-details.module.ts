@@ -19,3 +19,6 @@ import { ExitNoteDocumentDetailsPage } from './exit-note-document-details.page';
   declarations: [ExitNoteDocumentDetailsPage],
 })
 export class ExitNoteDocumentDetailsPageModule {}
+
+/** The page itself, for a build of it outside its route. */
+export { ExitNoteDocumentDetailsPage };

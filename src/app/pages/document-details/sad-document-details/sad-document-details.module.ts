@@ -21,3 +21,6 @@ import { SadDocumentDetailsPage } from './sad-document-details.page';
   declarations: [SadDocumentDetailsPage],
 })
 export class SadDocumentDetailsPageModule {}
+
+/** The page itself, for a build of it outside its route. */
+export { SadDocumentDetailsPage };

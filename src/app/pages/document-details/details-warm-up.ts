@@ -1,0 +1,126 @@
+import { EnvironmentInjector, Injector, Type, createComponent, createNgModule } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { of } from 'rxjs';
+import { DOCUMENT_TYPES } from '../../interfaces/config';
+import { AuthService } from '../../providers/auth/auth.service';
+import { EventsService } from '../../providers/common/events.service';
+
+/**
+ * The first build of a page costs the framework more than every later one: it works out the template's structure
+ * (which control and directive each element is) once per page and keeps it. A details page is built once here, off
+ * the document, at an idle moment after home shows, so that the officer's first open of a record costs what the
+ * second does.
+ *
+ * The build is a dry one: the page gets a stand-in route carrying a sample record (so that every part of the card is
+ * built, status bar included), and stand-ins for the user store and the topics, so that it reads no user, claims no
+ * topic and shows nothing; it is taken down at once. Its controls are never attached to the document, so the kit
+ * starts none of them.
+ */
+export interface DetailsWarmUp {
+  /** The document type whose rows open the page. */
+  docType: string;
+  /** The page's module and the page it declares, fetched with the same import as the page's route. */
+  load: () => Promise<{ module: Type<unknown>; page: Type<unknown> }>;
+  /** A record of the page's kind that fills every part of its card. */
+  record: Readonly<Record<string, unknown>>;
+}
+
+/** A SAD with a previous status and one that has next statuses. */
+export const SAMPLE_SAD_RECORD: Readonly<Record<string, unknown>> = Object.freeze({
+  id: 1,
+  docID: 1,
+  status: 'Paid',
+  previousStatus: 'Assessed',
+  docType: DOCUMENT_TYPES.KIV3_SAD,
+  officeOfDispatchExportCode: '1',
+  officeOfDispatchExportName: '-',
+  declarantReferenceYear: 2000,
+  declarantReferenceNumber: '1',
+  exporterName: '-',
+  consigneeName: '-',
+  totalAmount: 0,
+  regSerNbr: '-',
+});
+
+/** An exit note with a previous status and one that has a next status. */
+export const SAMPLE_EXIT_NOTE_RECORD: Readonly<Record<string, unknown>> = Object.freeze({
+  id: 1,
+  docID: 1,
+  status: 'Validated',
+  previousStatus: 'Validated Non Cnt.',
+  docType: DOCUMENT_TYPES.KIV3_EXIT_NOTE,
+  officeName: '-',
+  exitNoteYear: 2000,
+  exitNoteSerial: '-',
+  exitNoteNumber: 1,
+  validationDate: '-',
+  declarantName: '-',
+});
+
+/** The details pages that a list row opens (the verification tabs are built when their record is asked for). */
+export const DETAILS_WARM_UPS: readonly DetailsWarmUp[] = Object.freeze([
+  {
+    docType: DOCUMENT_TYPES.KIV3_SAD,
+    load: () =>
+      import('./sad-document-details/sad-document-details.module').then((m) => ({
+        module: m.SadDocumentDetailsPageModule,
+        page: m.SadDocumentDetailsPage,
+      })),
+    record: SAMPLE_SAD_RECORD,
+  },
+  {
+    docType: DOCUMENT_TYPES.KIV3_EXIT_NOTE,
+    load: () =>
+      import('./exit-note-document-details/exit-note-document-details.module').then((m) => ({
+        module: m.ExitNoteDocumentDetailsPageModule,
+        page: m.ExitNoteDocumentDetailsPage,
+      })),
+    record: SAMPLE_EXIT_NOTE_RECORD,
+  },
+]);
+
+/** Stand-ins of the user store and the topics: the dry build reads no user and claims no topic. */
+const DRY_AUTH: Pick<AuthService, 'getUser'> = { getUser: () => undefined };
+const DRY_EVENTS: Pick<EventsService, 'subscribe' | 'unsubscribe'> = {
+  subscribe: () => undefined,
+  unsubscribe: () => false,
+};
+
+/**
+ * Builds each page once, dry, and takes it down. Settles when done; never fails (a page that cannot be built so is
+ * simply built at its first open, as it would have been).
+ */
+export async function warmUpDetailsPages(
+  parent: EnvironmentInjector,
+  warmUps: readonly DetailsWarmUp[] = DETAILS_WARM_UPS,
+): Promise<void> {
+  for (const warmUp of warmUps) {
+    try {
+      const { module, page } = await warmUp.load();
+      buildOnce(parent, module, page, warmUp.record);
+    } catch {
+      // left for the first open
+    }
+  }
+}
+
+function buildOnce(parent: EnvironmentInjector, module: Type<unknown>, page: Type<unknown>, record: unknown): void {
+  const moduleRef = createNgModule(module, parent);
+  try {
+    const elementInjector = Injector.create({
+      providers: [
+        { provide: ActivatedRoute, useValue: { queryParams: of({ documentDataRow: record }) } },
+        { provide: AuthService, useValue: DRY_AUTH },
+        { provide: EventsService, useValue: DRY_EVENTS },
+      ],
+    });
+    const ref = createComponent(page, { environmentInjector: moduleRef.injector, elementInjector });
+    try {
+      ref.changeDetectorRef.detectChanges();
+    } finally {
+      ref.destroy();
+    }
+  } finally {
+    moduleRef.destroy();
+  }
+}
