@@ -1,13 +1,14 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, finalize, of, share, tap, throwError } from 'rxjs';
+import { DOCUMENT_TYPES } from '../../interfaces/config';
 
 /** Where the status-transition file of a document type is read from. */
 export const STATUS_TRANSITIONS_PATH = './assets/data/';
 export const STATUS_TRANSITIONS_SUFFIX = 'StatusTransitions.json';
 
 /** The document types whose status bar the details pages show: their files are read once home shows. */
-export const STATUS_BAR_TYPES: readonly string[] = Object.freeze(['Kiv3SAD', 'Kiv3ExitNote']);
+export const STATUS_BAR_TYPES: readonly string[] = Object.freeze([DOCUMENT_TYPES.KIV3_SAD, DOCUMENT_TYPES.KIV3_EXIT_NOTE]);
 
 /** A document type that may stand in the file's name. */
 const SAFE_TYPE = /^[A-Za-z0-9_-]+$/;
