@@ -11,7 +11,9 @@ import { nextStatusesOf } from '../../components/item-status-bar/item-status-bar
 import { StatusTransitionsService, statusTransitionsUrl } from '../../components/item-status-bar/status-transitions.service';
 import { AuthService } from '../../providers/auth/auth.service';
 import { EventsService } from '../../providers/common/events.service';
-import { DETAILS_WARM_UPS, SAMPLE_EXIT_NOTE_RECORD, SAMPLE_SAD_RECORD, warmUpDetailsPages } from './details-warm-up';
+import { DataService } from '../../providers/tabs/data.service';
+import { VerificationDataService } from '../../providers/verification/verification-data.service';
+import { DETAILS_WARM_UPS, SAMPLE_EXIT_NOTE_RECORD, SAMPLE_SAD_RECORD, SAMPLE_VERIFICATION_RECORD, warmUpDetailsPages } from './details-warm-up';
 import { exitNoteRecordOf, sadRecordOf } from './details-record';
 
 /** The framework's kept structure of a page's template: absent until the page was first built. */
@@ -27,12 +29,13 @@ describe('warmUpDetailsPages', () => {
 
   it('builds each details page once off the document, reading no user, claiming no topic and leaving nothing', async () => {
     const pages = await Promise.all(DETAILS_WARM_UPS.map((warmUp) => warmUp.load().then((loaded) => loaded.page)));
-    expect(pages.map(builtBefore)).toEqual([false, false]);
+    expect(pages.map(builtBefore)).toEqual([false, false, false]);
     const getUser = vi.spyOn(TestBed.inject(AuthService), 'getUser');
     const events = TestBed.inject(EventsService);
     const claim = vi.spyOn(events, 'subscribe');
     const release = vi.spyOn(events, 'unsubscribe');
     const shown = document.body.innerHTML;
+    const images = TestBed.inject(VerificationDataService).images;
     // the status bar's files were read ahead, as they are once home shows
     const reads = TestBed.inject(StatusTransitionsService);
     reads.prefetch();
@@ -40,10 +43,12 @@ describe('warmUpDetailsPages', () => {
     http.expectOne(statusTransitionsUrl('Kiv3SAD')!).flush(sadTransitions);
     http.expectOne(statusTransitionsUrl('Kiv3ExitNote')!).flush(exitNoteTransitions);
 
-    const failing = { docType: 'Kiv3SAD', load: () => Promise.reject(new Error('chunk')), record: SAMPLE_SAD_RECORD };
+    const failing = { docType: 'Kiv3SAD', load: () => Promise.reject(new Error('chunk')), standIns: [] };
     await warmUpDetailsPages(TestBed.inject(EnvironmentInjector), [failing, ...DETAILS_WARM_UPS]);
 
-    expect(pages.map(builtBefore)).toEqual([true, true]);
+    expect(pages.map(builtBefore)).toEqual([true, true, true]);
+    expect(TestBed.inject(VerificationDataService).images).toBe(images);
+    expect(TestBed.inject(DataService).documentDataRow).toBeNull();
     expect(getUser).not.toHaveBeenCalled();
     expect(claim).not.toHaveBeenCalled();
     expect(release).not.toHaveBeenCalled();
@@ -54,6 +59,7 @@ describe('warmUpDetailsPages', () => {
   it.each([
     ['SAD', sadRecordOf(SAMPLE_SAD_RECORD), sadTransitions],
     ['exit note', exitNoteRecordOf(SAMPLE_EXIT_NOTE_RECORD), exitNoteTransitions],
+    ['verification', SAMPLE_VERIFICATION_RECORD, sadTransitions],
   ])('the sample %s is a readable record whose status bar has both columns', (_kind, record, file) => {
     expect(record).not.toBeNull();
     expect(record!.previousStatus).toBeTruthy();

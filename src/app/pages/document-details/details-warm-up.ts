@@ -1,9 +1,11 @@
-import { EnvironmentInjector, Injector, Type, createComponent, createNgModule } from '@angular/core';
+import { EnvironmentInjector, Injector, StaticProvider, Type, createComponent, createNgModule } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { of } from 'rxjs';
 import { DOCUMENT_TYPES } from '../../interfaces/config';
 import { AuthService } from '../../providers/auth/auth.service';
 import { EventsService } from '../../providers/common/events.service';
+import { DataService } from '../../providers/tabs/data.service';
+import { VerificationDataService } from '../../providers/verification/verification-data.service';
 
 /**
  * The first build of a page costs the framework more than every later one: it works out the template's structure
@@ -11,9 +13,9 @@ import { EventsService } from '../../providers/common/events.service';
  * the document, at an idle moment after home shows, so that the officer's first open of a record costs what the
  * second does.
  *
- * The build is a dry one: the page gets a stand-in route carrying a sample record (so that every part of the card is
- * built, status bar included), and stand-ins for the user store and the topics, so that it reads no user, claims no
- * topic and shows nothing; it is taken down at once. Its controls are never attached to the document, so the kit
+ * The build is a dry one: the page is handed a sample record by a stand-in of what hands it its record (so that every
+ * part of the card is built, status bar included), and stand-ins for the user store and the topics, so that it reads
+ * no user, claims no topic, changes no shared record and shows nothing; it is taken down at once. Its controls are never attached to the document, so the kit
  * starts none of them.
  */
 export interface DetailsWarmUp {
@@ -21,9 +23,15 @@ export interface DetailsWarmUp {
   docType: string;
   /** The page's module and the page it declares, fetched with the same import as the page's route. */
   load: () => Promise<{ module: Type<unknown>; page: Type<unknown> }>;
-  /** A record of the page's kind that fills every part of its card. */
-  record: Readonly<Record<string, unknown>>;
+  /** How the page is handed a record of its kind that fills every part of its card. */
+  standIns: StaticProvider[];
 }
+
+/** A route that brings the record as the list's navigation does. */
+const routeWith = (record: unknown): StaticProvider => ({
+  provide: ActivatedRoute,
+  useValue: { queryParams: of({ documentDataRow: record }) },
+});
 
 /** A SAD with a previous status and one that has next statuses. */
 export const SAMPLE_SAD_RECORD: Readonly<Record<string, unknown>> = Object.freeze({
@@ -57,7 +65,19 @@ export const SAMPLE_EXIT_NOTE_RECORD: Readonly<Record<string, unknown>> = Object
   declarantName: '-',
 });
 
-/** The details pages that a list row opens (the verification tabs are built when their record is asked for). */
+/** A verification record that the officer may verify: its tab shows the photo slots too. */
+export const SAMPLE_VERIFICATION_RECORD: Readonly<Record<string, unknown>> = Object.freeze({
+  ...SAMPLE_SAD_RECORD,
+  status: 'Selected',
+  previousStatus: 'Assessed',
+  docType: DOCUMENT_TYPES.VERIFICATION,
+  isHaveVerifyOperationAccess: true,
+});
+
+/**
+ * The details pages that a row opens (of the verification record, its declaration tab: the tabs' container holds
+ * the record's own outlet, which is built at the first open).
+ */
 export const DETAILS_WARM_UPS: readonly DetailsWarmUp[] = Object.freeze([
   {
     docType: DOCUMENT_TYPES.KIV3_SAD,
@@ -66,7 +86,7 @@ export const DETAILS_WARM_UPS: readonly DetailsWarmUp[] = Object.freeze([
         module: m.SadDocumentDetailsPageModule,
         page: m.SadDocumentDetailsPage,
       })),
-    record: SAMPLE_SAD_RECORD,
+    standIns: [routeWith(SAMPLE_SAD_RECORD)],
   },
   {
     docType: DOCUMENT_TYPES.KIV3_EXIT_NOTE,
@@ -75,7 +95,20 @@ export const DETAILS_WARM_UPS: readonly DetailsWarmUp[] = Object.freeze([
         module: m.ExitNoteDocumentDetailsPageModule,
         page: m.ExitNoteDocumentDetailsPage,
       })),
-    record: SAMPLE_EXIT_NOTE_RECORD,
+    standIns: [routeWith(SAMPLE_EXIT_NOTE_RECORD)],
+  },
+  {
+    // the first tab of a verification record, which takes its record from the record's shared data and leaves its
+    // photos there when it goes
+    docType: DOCUMENT_TYPES.VERIFICATION,
+    load: () =>
+      import('./sad-verification-document-details/document-declaration-tab/document-declaration-tab.module').then(
+        (m) => ({ module: m.DocumentDeclarationTabPageModule, page: m.DocumentDeclarationTabPage }),
+      ),
+    standIns: [
+      { provide: DataService, useValue: { documentDataRow: SAMPLE_VERIFICATION_RECORD } },
+      { provide: VerificationDataService, useValue: { images: undefined } },
+    ],
   },
 ]);
 
@@ -97,19 +130,19 @@ export async function warmUpDetailsPages(
   for (const warmUp of warmUps) {
     try {
       const { module, page } = await warmUp.load();
-      buildOnce(parent, module, page, warmUp.record);
+      buildOnce(parent, module, page, warmUp.standIns);
     } catch {
       // left for the first open
     }
   }
 }
 
-function buildOnce(parent: EnvironmentInjector, module: Type<unknown>, page: Type<unknown>, record: unknown): void {
+function buildOnce(parent: EnvironmentInjector, module: Type<unknown>, page: Type<unknown>, standIns: StaticProvider[]): void {
   const moduleRef = createNgModule(module, parent);
   try {
     const elementInjector = Injector.create({
       providers: [
-        { provide: ActivatedRoute, useValue: { queryParams: of({ documentDataRow: record }) } },
+        ...standIns,
         { provide: AuthService, useValue: DRY_AUTH },
         { provide: EventsService, useValue: DRY_EVENTS },
       ],

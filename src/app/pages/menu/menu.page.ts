@@ -125,6 +125,7 @@ export class MenuPage implements OnDestroy {
     const access: Record<string, boolean> = {
       [DOCUMENT_TYPES.KIV3_SAD]: this.isUserAccessKiv3SAD,
       [DOCUMENT_TYPES.KIV3_EXIT_NOTE]: this.isUserAccessExitNote,
+      [DOCUMENT_TYPES.VERIFICATION]: this.isUserAccessVerification,
     };
     return warmUpDetailsPages(this.environment, DETAILS_WARM_UPS.filter((warmUp) => access[warmUp.docType]));
   }

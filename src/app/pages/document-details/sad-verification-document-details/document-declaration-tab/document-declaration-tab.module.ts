@@ -17,3 +17,6 @@ import { DocumentDeclarationTabPage } from './document-declaration-tab.page';
   declarations: [DocumentDeclarationTabPage],
 })
 export class DocumentDeclarationTabPageModule {}
+
+/** The page itself, for a build of it outside its route. */
+export { DocumentDeclarationTabPage };
