@@ -17,8 +17,6 @@ export interface StatusTransition {
   possibleNext: string[];
 }
 
-export { STATUS_TRANSITIONS_PATH, STATUS_TRANSITIONS_SUFFIX, statusTransitionsUrl } from './status-transitions.service';
-
 /**
  * The statuses that may follow `status` in a status-transition file's content: the list of the last entry that
  * names the status exactly; none for a status that no entry names or content that is not such a file.

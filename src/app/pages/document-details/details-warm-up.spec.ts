@@ -17,7 +17,8 @@ import { DETAILS_WARM_UPS, SAMPLE_EXIT_NOTE_RECORD, SAMPLE_SAD_RECORD, SAMPLE_VE
 import { exitNoteRecordOf, sadRecordOf } from './details-record';
 
 /** The framework's kept structure of a page's template: absent until the page was first built. */
-const builtBefore = (page: Type<unknown>) => (page as unknown as { ɵcmp: { tView: unknown } }).ɵcmp.tView !== null;
+const template = (page: Type<unknown>) => (page as unknown as { ɵcmp: { tView: unknown } }).ɵcmp;
+const builtBefore = (page: Type<unknown>) => template(page).tView !== null;
 
 describe('warmUpDetailsPages', () => {
   beforeEach(() => {
@@ -29,6 +30,8 @@ describe('warmUpDetailsPages', () => {
 
   it('builds each details page once off the document, reading no user, claiming no topic and leaving nothing', async () => {
     const pages = await Promise.all(DETAILS_WARM_UPS.map((warmUp) => warmUp.load().then((loaded) => loaded.page)));
+    // another spec of this run may have built a page already: each starts unbuilt here
+    pages.forEach((page) => (template(page).tView = null));
     expect(pages.map(builtBefore)).toEqual([false, false, false]);
     const getUser = vi.spyOn(TestBed.inject(AuthService), 'getUser');
     const events = TestBed.inject(EventsService);

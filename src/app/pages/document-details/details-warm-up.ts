@@ -15,8 +15,8 @@ import { VerificationDataService } from '../../providers/verification/verificati
  *
  * The build is a dry one: the page is handed a sample record by a stand-in of what hands it its record (so that every
  * part of the card is built, status bar included), and stand-ins for the user store and the topics, so that it reads
- * no user, claims no topic, changes no shared record and shows nothing; it is taken down at once. Its controls are never attached to the document, so the kit
- * starts none of them.
+ * no user, claims no topic, changes no shared record and shows nothing; it is taken down at once. Its controls are
+ * never attached to the document, so the kit starts none of them.
  */
 export interface DetailsWarmUp {
   /** The document type whose rows open the page. */

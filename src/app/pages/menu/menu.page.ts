@@ -122,12 +122,8 @@ export class MenuPage implements OnDestroy {
     if (this.destroyed) {
       return Promise.resolve();
     }
-    const access: Record<string, boolean> = {
-      [DOCUMENT_TYPES.KIV3_SAD]: this.isUserAccessKiv3SAD,
-      [DOCUMENT_TYPES.KIV3_EXIT_NOTE]: this.isUserAccessExitNote,
-      [DOCUMENT_TYPES.VERIFICATION]: this.isUserAccessVerification,
-    };
-    return warmUpDetailsPages(this.environment, DETAILS_WARM_UPS.filter((warmUp) => access[warmUp.docType]));
+    const types = new Set(this.documentEntries.map((entry) => entry.type));
+    return warmUpDetailsPages(this.environment, DETAILS_WARM_UPS.filter((warmUp) => types.has(warmUp.docType)));
   }
 
   /** True when the whole document is laid out right to left. */
