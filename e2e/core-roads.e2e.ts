@@ -73,14 +73,27 @@ test.describe('sign-in road', () => {
   });
 });
 
-/** Going offline also cuts the app's own files, which a phone keeps on the device: load the alert's code first. */
-async function loadAlertCode(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const alert = document.createElement('ion-alert');
-    document.body.appendChild(alert);
-    await (alert as HTMLElement & { componentOnReady(): Promise<unknown> }).componentOnReady();
-    alert.remove();
+/**
+ * Going offline also cuts the app's own files, which a phone keeps on the device: the sign-in page fetches the kit's
+ * overlays at an idle moment, each attached hidden until it is ready and then taken away. Resolves once the alert's
+ * has been (watched from the page's start, so that it is seen whenever it happens).
+ */
+async function watchOverlayWarmUp(page: Page): Promise<() => Promise<void>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __alertCodeIn?: boolean };
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of Array.from(record.removedNodes)) {
+          if (node instanceof HTMLElement && node.hidden && node.querySelector(':scope > ion-alert')) {
+            w.__alertCodeIn = true;
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
   });
+  return async () => {
+    await page.waitForFunction(() => (window as unknown as { __alertCodeIn?: boolean }).__alertCodeIn === true);
+  };
 }
 
 test.describe('offline', () => {
@@ -93,11 +106,12 @@ test.describe('offline', () => {
     context,
     request,
   }) => {
+    const alertCodeIn = await watchOverlayWarmUp(page);
     await signIn(page, ACCOUNTS.examiner);
     const rows = page.locator('app-home [data-doc-type="verification"] .home-data-row');
     await expect(rows.first()).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await loadAlertCode(page);
+    await alertCodeIn();
     await context.setOffline(true);
 
     const alert = page.locator('ion-alert');

@@ -1,10 +1,12 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { resetDemo } from './support/demo';
-import { ACCOUNTS, loginForm, menuEntry, openSideMenu, shownPage, signIn } from './support/app';
+import { ACCOUNTS, loginForm, menuEntry, openSideMenu, shownPage, signIn, signOut } from './support/app';
 
 const LOGIN_PATH = 'velmora-service/login/auth';
 const LOGOUT_PATH = 'rest/api/user/logout/';
+/** The log line of a home table's failed find. */
+const FIND_FAILED_MESSAGE = 'Unable to find documents';
 /** How a heap snapshot names a side menu element, in the page or detached from it. */
 const SIDE_MENU = '<ion-menu ';
 
@@ -96,4 +98,44 @@ test.describe('sign-out leaves neither the token nor the side menu in memory', (
       expect(await heapHolds(page, SIDE_MENU)).toBe(false);
     });
   }
+});
+
+test.describe('a reply that comes back after its user signed out', () => {
+  test.beforeEach(async ({ request }) => {
+    await resetDemo(request);
+  });
+
+  test("a home table's find refused for the signed-out user leaves the next user signed in and without an alert", async ({ page }) => {
+    let release = () => {};
+    const released = new Promise<void>((done) => (release = done));
+    let held = () => {};
+    const holding = new Promise<void>((done) => (held = done));
+    let first = true;
+    await page.route('**/mendavor/find', async (route) => {
+      if (first) {
+        first = false;
+        held();
+        await released;
+      }
+      await route.continue();
+    });
+
+    await signIn(page, ACCOUNTS.examiner);
+    await holding;
+    await signOut(page);
+    await signIn(page, ACCOUNTS.shed, { open: false });
+
+    // the examiner's find goes out now, with the token that the sign-out ended: the back office refuses it
+    const refused = page.waitForResponse((r) => r.url().includes('mendavor/find') && r.status() === 401);
+    const logged = page.waitForEvent('console', (m) => m.type() === 'error' && m.text().includes(FIND_FAILED_MESSAGE));
+    release();
+    await refused;
+    await logged;
+
+    // nothing covers home: the side menu opens, and it is the new user's
+    const menu = await openSideMenu(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(menu.locator('.menu-user-name')).toHaveText(ACCOUNTS.shed.fullName);
+    await expect(page).toHaveURL(/\/menu\/home$/);
+  });
 });

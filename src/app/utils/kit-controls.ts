@@ -22,6 +22,14 @@ export const LATER_KIT_CONTROLS: readonly string[] = Object.freeze([
 export const HOME_KIT_CONTROLS: readonly string[] = Object.freeze(['ion-spinner', 'ion-backdrop', 'ion-menu-toggle', 'ion-badge']);
 
 /**
+ * The kit's overlays (alerts, the PDF's sheet, the waiting overlays, the short messages): fetched while the officer
+ * types too. The kit fetches an overlay's code when one is first shown, and the first one shown may be the message
+ * that the network has gone: in a browser, where the code comes from the server, it would be out of reach by then.
+ * An overlay attached without being presented stays hidden and inert.
+ */
+export const OVERLAY_KIT_CONTROLS: readonly string[] = Object.freeze(['ion-alert', 'ion-action-sheet', 'ion-loading', 'ion-toast']);
+
+/**
  * The icons of the details pages' buttons (the SAD and exit-note pages' share, PDF and history; the verification
  * tabs' add, remove, apply and cancel): the kit fetches an icon's picture when it is first shown, which would
  * otherwise fall on the first details open.

@@ -9,6 +9,7 @@ import { restConfig } from '../interfaces/config';
 import { UpdateRequest } from '../interfaces/records';
 import { CLOCK_PORT, ClockPort, FILE_SYSTEM_PORT, FileEntry, FileSystemPort } from '../platform/ports';
 import { AuthService } from '../providers/auth/auth.service';
+import { SessionEndService } from '../providers/auth/session-end.service';
 import { EventsService } from '../providers/common/events.service';
 import { PhotoRecord } from '../providers/verification/photo-record';
 import { VerificationDataService } from '../providers/verification/verification-data.service';
@@ -354,6 +355,16 @@ describe('OperationUtils', () => {
 
       result.tap('OK');
       expect(published).toEqual(publishedOnOk);
+    });
+
+    it('an expired sign-in of a user who has signed out while it ran signs no one out', async () => {
+      const req = await runUntilPut(verifyRequest());
+      TestBed.inject(SessionEndService).end();
+      req.flush('{}', { status: 401, statusText: 'Unauthorized' });
+      await settle();
+      expect(loadings.allDismissed).toBe(true);
+      alerts.last!.tap('OK');
+      expect(published).toEqual([]);
     });
 
     it.each<[string, (req: TestRequest) => void, string[]]>([

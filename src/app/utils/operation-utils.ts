@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { DOCUMENT_TYPES, restConfig } from '../interfaces/config';
 import { AttachedImage, UpdateReply, UpdateRequest } from '../interfaces/records';
 import { FILE_SYSTEM_PORT } from '../platform/ports';
+import { SessionEndService } from '../providers/auth/session-end.service';
 import { CommonService } from '../providers/common/common.service';
 import { EventsService } from '../providers/common/events.service';
 import { CLOSE_ALL_MODALS_TOPIC, LOGOUT_TOPIC, LoggingService } from '../providers/logging/logging.service';
@@ -59,6 +60,7 @@ export class OperationUtils {
   private readonly verificationData = inject(VerificationDataService);
   private readonly fileSystem = inject(FILE_SYSTEM_PORT);
   private readonly photoReader = inject(PhotoReaderService);
+  private readonly sessionEnd = inject(SessionEndService);
   private readonly overlay = createLoadingOverlay();
   private readonly kit = inject(Platform);
   /** The releases of the back key held by result alerts still shown. */
@@ -183,7 +185,8 @@ export class OperationUtils {
       await this.alertResponseResult(FILE_READING_ERROR_KEY, 'stay');
       return;
     }
-    const expired = (failure as { status?: unknown } | null)?.status === 401;
+    // a sign-in that expired signs out, unless its user has signed out already (the OK would sign out the next one)
+    const expired = (failure as { status?: unknown } | null)?.status === 401 && !this.sessionEnd.isFromEndedSession(failure);
     await this.alertResponseResult(UPDATE_FAILURE_KEY, expired ? 'signOut' : 'stay');
   }
 

@@ -13,7 +13,7 @@ import { NotificationsService } from '../../providers/notification/notifications
 import { PushNotificationService } from '../../providers/notification/push-notification.service';
 import { FraudRow, OfficeRow } from '../../providers/storage/storage.service';
 import { whenIdle } from '../../platform/shared/idle';
-import { HOME_KIT_CONTROLS, defineKitControls } from '../../utils/kit-controls';
+import { HOME_KIT_CONTROLS, OVERLAY_KIT_CONTROLS, defineKitControls } from '../../utils/kit-controls';
 import { createLoadingOverlay } from '../../utils/loading-controller';
 
 export const DEFAULT_LANGUAGE_CODE = 'en_EN';
@@ -126,8 +126,9 @@ export class LoginPage implements OnInit, OnDestroy {
 
   ionViewDidEnter(): void {
     void this.userNameInput?.setFocus();
-    // what home shows first is fetched while the officer types (the signed-in pages' modules are preloaded)
-    whenIdle(this.zone, () => void defineKitControls(this.document, HOME_KIT_CONTROLS));
+    // what home shows first, and the messages any page may have to show, are fetched while the officer types (the
+    // signed-in pages' modules are preloaded)
+    whenIdle(this.zone, () => void defineKitControls(this.document, [...HOME_KIT_CONTROLS, ...OVERLAY_KIT_CONTROLS]));
   }
 
   get canLogIn(): boolean {

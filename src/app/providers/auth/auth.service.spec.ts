@@ -31,6 +31,7 @@ import { StorageService } from '../storage/storage.service';
 import { LoggingService } from '../logging/logging.service';
 import { AuthGuardService } from './auth-guard.service';
 import { AuthService } from './auth.service';
+import { SessionEndService } from './session-end.service';
 import { LoginRequest, UserInfo } from './user-info';
 
 const settle = async (turns = 5) => {
@@ -222,7 +223,9 @@ describe('AuthService', () => {
       auth.setAuthenticated(true);
       count.updateNewMessageCount(4);
       const success = vi.fn();
+      const session = TestBed.inject(SessionEndService).current;
       auth.logout(success, () => undefined);
+      expect(TestBed.inject(SessionEndService).current).not.toBe(session);
       expect(auth.isAuthenticated()).toBe(false);
       expect(TestBed.inject(AuthGuardService).canActivate()).toBe(false);
       expect(nav.navigateRoot).toHaveBeenCalledWith('/login');

@@ -108,12 +108,14 @@ export class AuthService {
   }
 
   /**
-   * Signs the user out in the app at once (flag false, back to the sign-in page, new-notification count 0, nothing
+   * Signs the user out in the app at once (the session ended, flag false, back to the sign-in page, new-notification count 0, nothing
    * of the session left in memory or in the app's files), then tells the server and clears the stored token,
    * whatever the server answers. Returns at once. `leaving` is what must end before the signed-in pages go (the
    * side menu's close); the sign-in page shows once it has settled, whatever its outcome.
    */
   logout(success: (reply: unknown) => void, failure: (error: unknown) => void, leaving?: Promise<unknown>): void {
+    // what comes back from now on for a call of this session is no longer this user's concern
+    this.sessionEnd.end();
     this.setAuthenticated(false);
     const leave = () => {
       this.navCtrl.navigateRoot(LOGIN_ROUTE).catch((e) => this.logger.warn('Unable to show the sign-in page', e));

@@ -3,6 +3,7 @@ import { IonicModule } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { provideTestTranslations } from '../../../testing/translate';
+import { SessionEndService } from '../auth/session-end.service';
 import { alertView, onlyAlert, removeAlerts, shownAlerts, tapAlertButton, tapBesideAlert } from '../common/alert-testing';
 import { EventsService } from '../common/events.service';
 import { DEBUG_LOGGING, LoggingService } from './logging.service';
@@ -87,6 +88,20 @@ describe('LoggingService', () => {
 
       logger.error('after OK');
       expect(alertView(await onlyAlert()).subHeader).toBe('after OK');
+    });
+
+    it('logs the failure of a call whose user has signed out since without an alert', async () => {
+      const sessionEnd = TestBed.inject(SessionEndService);
+      const late = { status: 401, error: null, message: 'late' };
+      const current = { status: 401, error: null, message: 'current' };
+      sessionEnd.markSentIn(late, sessionEnd.current);
+      sessionEnd.end();
+      sessionEnd.markSentIn(current, sessionEnd.current);
+      logger.error('late find', late);
+      expect(await shownAlerts()).toHaveLength(0);
+      expect(consoleError).toHaveBeenCalledTimes(1);
+      logger.error('find', current);
+      expect(await shownAlerts()).toHaveLength(1);
     });
 
     it('does not close on a tap beside it', async () => {

@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { SessionEndService } from '../auth/session-end.service';
 import { EventsService } from '../common/events.service';
 import { environment } from '../../../environments/environment';
 import { redactSecrets, withoutQueries } from './redact';
@@ -24,7 +25,8 @@ export const OK_BUTTON_KEY = 'button.ok';
  * The app's log, at four levels; every level writes to the console (debug outside production builds only), with
  * secrets masked in the extra values and no address carrying its query.
  * `error` also raises the error alert, one at a time for the whole app, whose OK closes every open picker and
- * signs the user out.
+ * signs the user out; not for the failure of a call whose session has ended (its user has signed out already, and
+ * the OK would sign out whoever signed in since).
  */
 @Injectable({ providedIn: 'root' })
 export class LoggingService {
@@ -32,6 +34,7 @@ export class LoggingService {
   private readonly translate = inject(TranslateService);
   private readonly events = inject(EventsService);
   private readonly debugLines = inject(DEBUG_LOGGING);
+  private readonly sessionEnd = inject(SessionEndService);
 
   /** True while no error alert is showing or being built, so that the next error call may raise one. */
   errorLoggingCanProcessed = true;
@@ -52,7 +55,7 @@ export class LoggingService {
 
   error(message: string, ...extras: unknown[]): void {
     console.error(...LoggingService.forLog(message, extras));
-    if (!this.errorLoggingCanProcessed) {
+    if (!this.errorLoggingCanProcessed || this.sessionEnd.isFromEndedSession(extras[0])) {
       return;
     }
     this.errorLoggingCanProcessed = false;

@@ -17,6 +17,7 @@ import {
 } from '../../platform/ports';
 import { SqlJsConnection, loadSqlJs } from '../../platform/sql/sqljs-connection';
 import type { UserInfo } from '../auth/user-info';
+import { SessionEndService } from '../auth/session-end.service';
 import { CommonService } from '../common/common.service';
 import { EventsService } from '../common/events.service';
 import { LoggingService } from '../logging/logging.service';
@@ -532,6 +533,39 @@ describe('NotificationsService', () => {
       expect(s.gets).toHaveLength(1);
       expect(s.logging.error).toHaveBeenCalledTimes(1);
       expect(s.service.notificationSynchronizationStarted).toBe(false);
+    });
+
+    describe.each([
+      ['answers with notifications', (g: Setup['gets'][number]) => g.reply.resolve({ syncDate: 'late', notification: [note(9)] })],
+      ['fails with an ended sign-in', (g: Setup['gets'][number]) => g.reply.reject({ status: 401, error: null, message: '401' })],
+    ])('a sync whose user signs out before the server %s', (_, answerLate) => {
+      it("answers none of its callers, stores and counts nothing, and the next user's caller gets a sync of its own", async () => {
+        const s = await setup();
+        const sessionEnd = TestBed.inject(SessionEndService);
+        const gone = vi.fn();
+        const goneWaiting = vi.fn();
+        s.service.syncNotifications(user('officer1'), gone, gone);
+        s.service.syncNotifications(user('officer1'), goneWaiting, goneWaiting);
+        await settle();
+        sessionEnd.end();
+        sessionEnd.registered().forEach((handler) => handler());
+
+        const next = s.sync(user('officer2'));
+        await settle();
+        expect(s.gets).toHaveLength(1);
+        answerLate(s.gets[0]);
+        await settle();
+        expect(s.gets).toHaveLength(2);
+        expect(s.gets[1].url).toContain('userName=officer2');
+        await reply(s, { syncDate: 'w2', notification: [note(1), note(2)] });
+
+        expect((await next).ok).toBe(true);
+        expect(gone).not.toHaveBeenCalled();
+        expect(goneWaiting).not.toHaveBeenCalled();
+        expect(await messagesOf(s, user('officer1'))).toEqual([]);
+        expect(s.count.getNewMessageCount()).toBe(2);
+        expect(s.service.notificationSynchronizationStarted).toBe(false);
+      });
     });
 
     it('a caller that asks again from its callback waits for the further sync instead of running beside it', async () => {

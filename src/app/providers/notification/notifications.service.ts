@@ -3,6 +3,7 @@ import { restConfig } from '../../interfaces/config';
 import { PLATFORM_PORT, SQL_PORT, SqlConnection, SqlStatement, SqlValue } from '../../platform/ports';
 import { whenIdle } from '../../platform/shared/idle';
 import type { UserInfo } from '../auth/user-info';
+import { SessionEndService } from '../auth/session-end.service';
 import { CommonService } from '../common/common.service';
 import { EventsService } from '../common/events.service';
 import { LoggingService } from '../logging/logging.service';
@@ -139,6 +140,7 @@ export class NotificationsService {
   private readonly notificationData = inject(NotificationDataService);
   private readonly events = inject(EventsService);
   private readonly zone = inject(NgZone);
+  private readonly sessionEnd = inject(SessionEndService);
 
   db: SqlConnection | null = null;
   isOpen = false;
@@ -158,6 +160,8 @@ export class NotificationsService {
   readonly storeReady: Promise<boolean>;
 
   constructor() {
+    // the callers of a user who signs out are not answered: what they asked for is no longer wanted
+    this.sessionEnd.onSessionEnd(() => this.takeWaitingCallers());
     this.storeReady = this.platform.ready().then(
       () => this.openStore(),
       () => false,
@@ -205,10 +209,15 @@ export class NotificationsService {
     this.startSync(userInfo, [caller]);
   }
 
-  /** Runs one synchronisation for `userInfo` and answers `callers` with its outcome. */
+  /**
+   * Runs one synchronisation for `userInfo` and answers `callers` with its outcome. When its user signs out before it
+   * ends, its callers are not answered, and those who asked since (for the user signed in next) get a
+   * synchronisation of their own rather than its outcome.
+   */
   private startSync(userInfo: UserInfo, callers: SyncCaller[]): void {
     this.notificationSynchronizationStarted = true;
-    void this.runSync(userInfo)
+    const session = this.sessionEnd.current;
+    void this.runSync(userInfo, session)
       .catch((error: unknown): SyncOutcome => {
         this.logging.errorWithoutAlert('Notification synchronization stopped', error);
         return { ok: false, error };
@@ -216,6 +225,13 @@ export class NotificationsService {
       .then((outcome) => {
         this.notificationSynchronizationStarted = false;
         const waiting = this.takeWaitingCallers();
+        if (session !== this.sessionEnd.current) {
+          this.logging.warn('A notification synchronization ended after its user signed out');
+          if (waiting.length > 0) {
+            this.startSync(waiting[waiting.length - 1].userInfo, waiting);
+          }
+          return;
+        }
         if (outcome.ok && waiting.length > 0) {
           // The further synchronisation starts before anyone is answered, so that a caller who asks again from
           // its callback waits for the next one instead of running beside it.
@@ -253,7 +269,8 @@ export class NotificationsService {
     return waiting;
   }
 
-  private async runSync(userInfo: UserInfo): Promise<SyncOutcome> {
+  /** One synchronisation, sent in `session`: when that session has ended by the reply, nothing is stored or counted. */
+  private async runSync(userInfo: UserInfo, session: number): Promise<SyncOutcome> {
     const db = this.db;
     if (!db) {
       return { ok: false };
@@ -292,6 +309,10 @@ export class NotificationsService {
       this.logging.error(NOTIFICATION_MESSAGES.getNotifications, error, userName);
       return { ok: false, error };
     }
+    if (session !== this.sessionEnd.current) {
+      // the next synchronisation of this user brings the same notifications again
+      return { ok: false };
+    }
     const entries = readEntries(reply);
     if (!entries) {
       const error = new Error(NOTIFICATION_MESSAGES.badReply);
@@ -326,7 +347,7 @@ export class NotificationsService {
     }
 
     this.leftOver.delete(userName);
-    if (entries.length > 0) {
+    if (entries.length > 0 && session === this.sessionEnd.current) {
       this.updateNotificationsCount(entries.length);
     }
     return { ok: true };

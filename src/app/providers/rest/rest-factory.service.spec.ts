@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { REST_PATHS, RestConfig, restBaseConfig, restConfig } from '../../interfaces/config';
+import { SessionEndService } from '../auth/session-end.service';
 import { OWN_PART_LENGTH, jsonBlob } from './json-blob';
 import { CallFailure, REST_CALL_TIMEOUT_MS, RestFactoryService } from './rest-factory.service';
 
@@ -185,6 +186,19 @@ describe('RestFactoryService', () => {
       expect(out.failure?.status).toBe(expected);
       expect(out.failure?.error).toEqual(error);
       expect(typeof out.failure?.message).toBe('string');
+    });
+
+    it('notes with each failure whether its session ended before it came back', async () => {
+      const sessionEnd = TestBed.inject(SessionEndService);
+      const before = track(rest.doPostRestCall(restConfig.findUrl, { accessToken: TOKEN }));
+      sessionEnd.end();
+      const after = track(rest.doGetRestCall(restConfig.notificationsUrl, TOKEN));
+      http.expectOne(restConfig.findUrl).flush('', { status: 401, statusText: 'Unauthorized' });
+      http.expectOne(restConfig.notificationsUrl).flush('', { status: 401, statusText: 'Unauthorized' });
+      await tick();
+      expect(sessionEnd.isFromEndedSession(before.failure)).toBe(true);
+      expect(sessionEnd.isFromEndedSession(after.failure)).toBe(false);
+      expect(sessionEnd.isFromEndedSession({ status: 401 })).toBe(false);
     });
 
     it('rejects with status 0 when no reply came', async () => {

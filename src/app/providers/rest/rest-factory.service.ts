@@ -1,6 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, TimeoutError, timeout } from 'rxjs';
+import { SessionEndService } from '../auth/session-end.service';
 import { buildQueryString } from './query-string';
 
 /** A call that gets no answer within this time fails as if no reply had come (status 0). */
@@ -67,11 +68,13 @@ function failureBody(raw: unknown): unknown {
  * The one REST client of the app. Each call returns a promise of the reply body that settles exactly once:
  * fulfilled with the body read as JSON (null when empty), or rejected with a {@link CallFailure}.
  * It keeps nothing between calls, never retries, never logs and never shows anything.
- * The token leaves the device in the "X-Auth-Token" header only, never in an address.
+ * The token leaves the device in the "X-Auth-Token" header only, never in an address. Each failure is noted with
+ * the session the call was sent in (`SessionEndService.isFromEndedSession`).
  */
 @Injectable({ providedIn: 'root' })
 export class RestFactoryService {
   private readonly http = inject(HttpClient);
+  private readonly sessionEnd = inject(SessionEndService);
 
   /** "Content-Type" and "X-Auth-Token" with the record's token (left out when the record holds none). */
   static getHeaders(record: RestRecord | null | undefined): Record<string, string> {
@@ -130,8 +133,12 @@ export class RestFactoryService {
     body: () => string | Blob | null,
   ): Promise<T> {
     // A promise settles once: whatever the reply stream reports after its first answer changes nothing.
+    const session = this.sessionEnd.current;
     return new Promise<T>((resolve, reject) => {
-      const fail = (failure: CallFailure) => reject(failure);
+      const fail = (failure: CallFailure) => {
+        this.sessionEnd.markSentIn(failure, session);
+        reject(failure);
+      };
 
       let reply$: Observable<HttpResponse<string>>;
       let url = '';
