@@ -333,7 +333,7 @@ describe('OperationUtils', () => {
       ['a reply that is no JSON', { body: '<html>Bad gateway</html>' }, FAILED, []],
       ['status 500', { status: 500, body: { errorCode: 'GM_INT_01' } }, FAILED, []],
       ['status 413', { status: 413, body: { errorCode: 'GM_INT_01' } }, FAILED, []],
-      ['status 401', { status: 401, body: { errorCode: 'GM_INT_17' } }, FAILED, SIGN_OUT],
+      ['status 401', { status: 401, body: { errorCode: 'GM_INT_17' } }, 'Session expired. Please login again', SIGN_OUT],
       ['no answer', { status: 0, body: null }, FAILED, []],
     ])('%s: the result alert and where its OK leads', async (_case, outcome, text, publishedOnOk) => {
       const req = await runUntilPut(verifyRequest());

@@ -7,7 +7,7 @@ import { FILE_SYSTEM_PORT } from '../platform/ports';
 import { SessionEndService } from '../providers/auth/session-end.service';
 import { CommonService } from '../providers/common/common.service';
 import { EventsService } from '../providers/common/events.service';
-import { CLOSE_ALL_MODALS_TOPIC, LOGOUT_TOPIC, LoggingService } from '../providers/logging/logging.service';
+import { CLOSE_ALL_MODALS_TOPIC, LOGOUT_TOPIC, LoggingService, SESSION_EXPIRED_KEY } from '../providers/logging/logging.service';
 import { jsonBlob } from '../providers/rest/json-blob';
 import { RestFactoryService } from '../providers/rest/rest-factory.service';
 import { PhotoReaderService } from '../providers/verification/photo-reader.service';
@@ -176,7 +176,8 @@ export class OperationUtils {
 
   /**
    * A failed call, an unreadable reply or an unreadable photo: logged without the error alert, then the failure
-   * alert (for a photo, the reading error), whose OK leaves the page as it is; an expired sign-in signs out.
+   * alert (for a photo, the reading error), whose OK leaves the page as it is; an expired sign-in says so, and its
+   * OK signs out.
    */
   async errorOperation(failure: unknown): Promise<void> {
     await this.overlay.dismiss();
@@ -185,9 +186,10 @@ export class OperationUtils {
       await this.alertResponseResult(FILE_READING_ERROR_KEY, 'stay');
       return;
     }
-    // a sign-in that expired signs out, unless its user has signed out already (the OK would sign out the next one)
+    // a sign-in that expired says so and signs out, unless its user has signed out already (the OK would sign out the
+    // next one)
     const expired = (failure as { status?: unknown } | null)?.status === 401 && !this.sessionEnd.isFromEndedSession(failure);
-    await this.alertResponseResult(UPDATE_FAILURE_KEY, expired ? 'signOut' : 'stay');
+    await this.alertResponseResult(expired ? SESSION_EXPIRED_KEY : UPDATE_FAILURE_KEY, expired ? 'signOut' : 'stay');
   }
 
   /**
