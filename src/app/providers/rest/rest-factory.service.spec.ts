@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpEventType, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { REST_PATHS, RestConfig, restBaseConfig, restConfig } from '../../interfaces/config';
@@ -221,6 +221,27 @@ describe('RestFactoryService', () => {
       try {
         const out = track(rest.doPostRestCall(restConfig.findUrl, { accessToken: TOKEN }));
         const req = http.expectOne(restConfig.findUrl);
+        await vi.advanceTimersByTimeAsync(REST_CALL_TIMEOUT_MS - 1);
+        expect(out.settled).toBe(0);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(out.failure).toMatchObject({ status: 0, error: null });
+        expect(req.cancelled).toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('does not cut off a body still going out: the time limit runs again from each part sent or received', async () => {
+      vi.useFakeTimers();
+      try {
+        const out = track(rest.doPutRestCall(restConfig.update, { accessToken: TOKEN }));
+        const req = http.expectOne(restConfig.update);
+        for (const loaded of [1, 2, 3, 4]) {
+          await vi.advanceTimersByTimeAsync(REST_CALL_TIMEOUT_MS - 1);
+          req.event({ type: HttpEventType.UploadProgress, loaded, total: 4 });
+        }
+        expect(out.settled).toBe(0);
+        // the body is out: the server has the whole limit to answer, and is cut off after it
         await vi.advanceTimersByTimeAsync(REST_CALL_TIMEOUT_MS - 1);
         expect(out.settled).toBe(0);
         await vi.advanceTimersByTimeAsync(1);

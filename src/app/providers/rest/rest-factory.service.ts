@@ -1,10 +1,14 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpEvent, HttpEventType, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, TimeoutError, timeout } from 'rxjs';
 import { SessionEndService } from '../auth/session-end.service';
 import { buildQueryString } from './query-string';
 
-/** A call that gets no answer within this time fails as if no reply had come (status 0). */
+/**
+ * A call that gets nowhere for this long fails as if no reply had come (status 0): the time runs from the moment the
+ * call was sent, and again from each part of its body sent and each part of its reply received, so that a large body
+ * on a slow network (an update with its photos) is not cut off while it is still going out.
+ */
 export const REST_CALL_TIMEOUT_MS = 30_000;
 
 export const CONTENT_TYPE_HEADER = 'Content-Type';
@@ -140,14 +144,15 @@ export class RestFactoryService {
         reject(failure);
       };
 
-      let reply$: Observable<HttpResponse<string>>;
+      let reply$: Observable<HttpEvent<string>>;
       let url = '';
       try {
         url = address();
         reply$ = this.http.request(verb, url, {
           body: body(),
           headers: new HttpHeaders(headers),
-          observe: 'response',
+          observe: 'events',
+          reportProgress: true,
           responseType: 'text',
         });
       } catch (e) {
@@ -155,8 +160,11 @@ export class RestFactoryService {
         return;
       }
 
-      reply$.pipe(timeout({ first: REST_CALL_TIMEOUT_MS })).subscribe({
+      reply$.pipe(timeout({ each: REST_CALL_TIMEOUT_MS })).subscribe({
         next: (response) => {
+          if (response.type !== HttpEventType.Response) {
+            return;
+          }
           try {
             resolve(parseBody(response.body) as T);
           } catch {
