@@ -216,32 +216,19 @@ describe('RestFactoryService', () => {
       expect(out.failure?.error?.errorCode).toBeUndefined();
     });
 
-    it('fails a call without answer after the time limit as with no reply, and cancels it', async () => {
+    it.each([
+      ['a call without answer', () => rest.doPostRestCall(restConfig.findUrl, { accessToken: TOKEN }), restConfig.findUrl, 0],
+      // the time limit runs again from each part sent: a large body on a slow network is not cut off while it goes out
+      ['a call whose body went out in four parts, each within the limit', () => rest.doPutRestCall(restConfig.update, { accessToken: TOKEN }), restConfig.update, 4],
+    ] as const)('fails %s once the time limit has passed without progress, as with no reply, and cancels it', async (_, call, url, parts) => {
       vi.useFakeTimers();
       try {
-        const out = track(rest.doPostRestCall(restConfig.findUrl, { accessToken: TOKEN }));
-        const req = http.expectOne(restConfig.findUrl);
-        await vi.advanceTimersByTimeAsync(REST_CALL_TIMEOUT_MS - 1);
-        expect(out.settled).toBe(0);
-        await vi.advanceTimersByTimeAsync(1);
-        expect(out.failure).toMatchObject({ status: 0, error: null });
-        expect(req.cancelled).toBe(true);
-      } finally {
-        vi.useRealTimers();
-      }
-    });
-
-    it('does not cut off a body still going out: the time limit runs again from each part sent or received', async () => {
-      vi.useFakeTimers();
-      try {
-        const out = track(rest.doPutRestCall(restConfig.update, { accessToken: TOKEN }));
-        const req = http.expectOne(restConfig.update);
-        for (const loaded of [1, 2, 3, 4]) {
+        const out = track(call());
+        const req = http.expectOne(url);
+        for (let loaded = 1; loaded <= parts; loaded++) {
           await vi.advanceTimersByTimeAsync(REST_CALL_TIMEOUT_MS - 1);
-          req.event({ type: HttpEventType.UploadProgress, loaded, total: 4 });
+          req.event({ type: HttpEventType.UploadProgress, loaded, total: parts });
         }
-        expect(out.settled).toBe(0);
-        // the body is out: the server has the whole limit to answer, and is cut off after it
         await vi.advanceTimersByTimeAsync(REST_CALL_TIMEOUT_MS - 1);
         expect(out.settled).toBe(0);
         await vi.advanceTimersByTimeAsync(1);
