@@ -253,6 +253,16 @@ describe('DocumentVerificationTabPage', () => {
       { code: 'F02', description: 'Origin\nsecond line' },
       { code: 'F01', description: 'Undervaluation', criterion: 'New importer' },
     ]);
+
+    // two questions for one row (a double tap): the second OK finds that report gone and removes no other
+    await add({ selectedFraud: { code: 'F03', description: 'Third' } });
+    void page.removeFraud(0);
+    void page.removeFraud(0);
+    await settle();
+    const [firstAsked, secondAsked] = alerts.shown.slice(-2);
+    firstAsked.tap('OK');
+    secondAsked.tap('OK');
+    expect(page.fraudList.map((f) => f.code)).toEqual(['F01', 'F03']);
   });
 
   it('adding to the record\'s own list changes that list', async () => {

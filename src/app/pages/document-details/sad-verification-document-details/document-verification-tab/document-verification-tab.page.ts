@@ -183,8 +183,15 @@ export class DocumentVerificationTabPage implements OnInit {
     this.verificationMessage.fraudList.push(report);
   }
 
-  /** Asks before removing the fraud report of that row. */
+  /**
+   * Asks before removing the fraud report of that row. The report itself is what the OK removes, not whatever stands
+   * at that place by then: a second question for the same row (a double tap) removes nothing more.
+   */
   async removeFraud(fraudIndex: number): Promise<void> {
+    const report = this.verificationMessage.fraudList?.[fraudIndex];
+    if (report === undefined) {
+      return;
+    }
     await this.present({
       message: this.commonService.alertText(this.translate.instant('document.verification.label.fraud.delete')),
       buttons: [
@@ -197,8 +204,9 @@ export class DocumentVerificationTabPage implements OnInit {
           text: this.translate.instant('button.ok'),
           handler: () => {
             const list = this.verificationMessage.fraudList;
-            if (list && fraudIndex >= 0 && fraudIndex < list.length) {
-              list.splice(fraudIndex, 1);
+            const at = list ? list.indexOf(report) : -1;
+            if (list && at >= 0) {
+              list.splice(at, 1);
             }
           },
         },
