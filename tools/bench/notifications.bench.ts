@@ -20,6 +20,7 @@ import {
   SqlValue,
 } from '../../src/app/platform/ports';
 import { SqlJsConnection } from '../../src/app/platform/sql/sqljs-connection';
+import { SessionEndService } from '../../src/app/providers/auth/session-end.service';
 import type { UserInfo } from '../../src/app/providers/auth/user-info';
 import { CommonService } from '../../src/app/providers/common/common.service';
 import { EventsService } from '../../src/app/providers/common/events.service';
@@ -139,6 +140,7 @@ async function makeService(connection: SqlConnection, entries: ServerNotificatio
       { provide: StorageService, useClass: StorageService, deps: [] },
       { provide: EventsService, useClass: EventsService, deps: [] },
       { provide: NotificationDataService, useClass: NotificationDataService, deps: [] },
+      { provide: SessionEndService, useClass: SessionEndService, deps: [] },
     ],
   });
   const service = runInInjectionContext(injector, () => new NotificationsService());
