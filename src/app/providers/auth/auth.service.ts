@@ -108,9 +108,9 @@ export class AuthService {
   }
 
   /**
-   * Signs the user out in the app at once (the session ended, flag false, back to the sign-in page, new-notification count 0, nothing
-   * of the session left in memory or in the app's files), then tells the server and clears the stored token,
-   * whatever the server answers. Returns at once. `leaving` is what must end before the signed-in pages go (the
+   * Signs the user out in the app at once (the session ended, flag false, back to the sign-in page, new-notification
+   * count 0, nothing of the session left in memory or in the app's files), then tells the server and clears the stored
+   * token, whatever the server answers. Returns at once. `leaving` is what must end before the signed-in pages go (the
    * side menu's close); the sign-in page shows once it has settled, whatever its outcome.
    */
   logout(success: (reply: unknown) => void, failure: (error: unknown) => void, leaving?: Promise<unknown>): void {
