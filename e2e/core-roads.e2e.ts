@@ -10,12 +10,16 @@ test.describe('start address', () => {
   });
 
   for (const path of ['/menu/home', '/search/sad-search', '/menu/no-such-page', '/no/such/page']) {
-    test(`a start on ${path} while signed out shows the sign-in page`, async ({ page }) => {
+    test(`a start on ${path} while signed out shows the sign-in page, with no error in the console`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
+      page.on('pageerror', (error) => errors.push(error.message));
       await openApp(page, path);
       await expect(page).toHaveURL(/\/login$/);
       await expect(loginForm(page).button).toBeVisible();
       await shot(page, `start-address-${path.replace(/\W+/g, '-')}`);
       await signIn(page, ACCOUNTS.shed, { open: false });
+      expect(errors).toEqual([]);
     });
   }
 

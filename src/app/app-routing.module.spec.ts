@@ -60,6 +60,18 @@ describe('root routes', () => {
       expect(router.url).toBe('/menu/home');
     });
 
+    it('writes each refused address to the log as a warning, without its query', async () => {
+      setUp([{ path: 'login', component: StubPage }]);
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await router.navigateByUrl('/no/such/page?token=secret').catch(() => undefined);
+      await settle();
+      await router.navigateByUrl('/other?x=1').catch(() => undefined);
+      await settle();
+      const lines = warn.mock.calls.map((c) => c.join(' '));
+      expect(lines).toHaveLength(2);
+      expect(lines.every((line) => line.startsWith('A page could not be opened:') && !line.includes('secret') && !line.includes('x=1'))).toBe(true);
+    });
+
     it('tries the sign-in page once when that fails too', async () => {
       setUp([]);
       const navigate = vi.spyOn(router, 'navigateByUrl');

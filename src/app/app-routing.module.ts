@@ -2,6 +2,7 @@ import { EnvironmentProviders, NgModule, inject, provideEnvironmentInitializer }
 import { NavigationError, PreloadAllModules, Router, RouterModule, Routes } from '@angular/router';
 import { AuthGuardService } from './providers/auth/auth-guard.service';
 import { LOGIN_ROUTE } from './providers/auth/auth.service';
+import { withoutQueries } from './providers/logging/redact';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
@@ -35,25 +36,33 @@ export const routes: Routes = [
 
 /**
  * An address that no route knows is refused; when it is the address the app starts on (a reload or a typed
- * address in a browser), there is no page to stay on, so the run begins on the sign-in page instead.
+ * address in a browser), there is no page to stay on, so the run begins on the sign-in page instead. A refused
+ * navigation is a warning in the log (its address without query), not an uncaught error: the router settles the
+ * navigation's promise either way.
  */
 export function provideStartOnSignInPage(): EnvironmentProviders {
   return provideEnvironmentInitializer(() => {
     const router = inject(Router);
     let tried = false;
-    const subscription = router.events.subscribe((event) => {
-      if (!(event instanceof NavigationError) || router.navigated || tried) {
+    router.events.subscribe((event) => {
+      if (!(event instanceof NavigationError)) {
+        return;
+      }
+      const reason = (event.error as Error | null)?.message ?? event.error;
+      console.warn('A page could not be opened:', withoutQueries(String(reason)));
+      if (router.navigated || tried) {
         return;
       }
       tried = true;
-      subscription.unsubscribe();
       router.navigateByUrl(LOGIN_ROUTE).catch((e) => console.error('Unable to show the sign-in page', e));
     });
   });
 }
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  imports: [
+    RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules, resolveNavigationPromiseOnError: true }),
+  ],
   exports: [RouterModule],
   providers: [provideStartOnSignInPage()],
 })
