@@ -139,3 +139,25 @@ test.describe('a reply that comes back after its user signed out', () => {
     await expect(page).toHaveURL(/\/menu\/home$/);
   });
 });
+
+test.describe("the browser's back key after a sign-out and another sign-in", () => {
+  test.beforeEach(async ({ request }) => {
+    await resetDemo(request);
+  });
+
+  test("does not lead into the pages of the earlier session, a record type the new user's rights do not give", async ({ page }) => {
+    await signIn(page, ACCOUNTS.examiner);
+    await menuEntry(page, 'verification');
+    await expect(page).toHaveURL(/\/menu\/document\?.*docType=verification/);
+    await signOut(page);
+    await signIn(page, ACCOUNTS.shed, { open: false });
+    await expect(page.locator('app-menu ion-menu [data-entry="verification"]')).toHaveCount(0);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/login$/);
+    // the entry before is the examiner's list: refused, the page stays
+    await page.goBack();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('app-document')).toHaveCount(0);
+  });
+});

@@ -1,6 +1,9 @@
+import { Location } from '@angular/common';
+import { provideLocationMocks } from '@angular/common/testing';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { NavigationCancel, NavigationEnd, Router, provideRouter } from '@angular/router';
+import { BehaviorSubject, filter, firstValueFrom } from 'rxjs';
 import { AuthGuardService } from './auth-guard.service';
 import { AuthService } from './auth.service';
 
@@ -8,14 +11,21 @@ import { AuthService } from './auth.service';
 class StubPage {}
 
 describe('AuthGuardService', () => {
-  let signedIn: boolean;
+  let authState: BehaviorSubject<boolean>;
   let router: Router;
 
+  /** Signs in or out as the app does: the flag first, then its page. */
+  const signIn = async () => {
+    authState.next(true);
+    await router.navigateByUrl('/menu/home');
+  };
+
   beforeEach(() => {
-    signedIn = false;
+    authState = new BehaviorSubject(false);
     TestBed.configureTestingModule({
       providers: [
-        { provide: AuthService, useValue: { isAuthenticated: () => signedIn } },
+        { provide: AuthService, useValue: { authState, isAuthenticated: () => authState.value } },
+        provideLocationMocks(),
         provideRouter([
           { path: '', redirectTo: 'login', pathMatch: 'full' },
           { path: 'login', component: StubPage },
@@ -40,14 +50,40 @@ describe('AuthGuardService', () => {
 
   it.each(['/menu/home', '/menu/notifications'])('lets a signed-in user open %s', async (path) => {
     await router.navigateByUrl('/login');
-    signedIn = true;
+    authState.next(true);
     expect(await router.navigateByUrl(path)).toBe(true);
     expect(router.url).toBe(path);
   });
 
   it('lets a signed-in user start on a signed-in page', async () => {
-    signedIn = true;
+    authState.next(true);
     expect(await router.navigateByUrl('/menu/home')).toBe(true);
     expect(router.url).toBe('/menu/home');
+  });
+
+  it("does not take a signed-in user back into the pages of an earlier session, and goes back within his own", async () => {
+    const location = TestBed.inject(Location);
+    // the router follows the location's back key once it has made its first navigation, as at the app's start
+    router.initialNavigation();
+    await router.navigateByUrl('/login');
+    await signIn();
+    await router.navigateByUrl('/menu/notifications');
+    authState.next(false);
+    await router.navigateByUrl('/login');
+    await signIn();
+    await router.navigateByUrl('/menu/notifications');
+
+    const back = async () => {
+      const ended = firstValueFrom(router.events.pipe(filter((e) => e instanceof NavigationEnd || e instanceof NavigationCancel)));
+      location.back();
+      await ended;
+    };
+    await back();
+    expect(router.url).toBe('/menu/home');
+    await back();
+    expect(router.url).toBe('/login');
+    // the entry before the sign-in page is the earlier session's
+    await back();
+    expect(router.url).toBe('/login');
   });
 });
