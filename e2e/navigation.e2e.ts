@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import en from '../src/assets/i18n/en.json';
 import { openApp, requestLog, resetDemo, scriptReply, shot } from './support/demo';
-import { ACCOUNTS, badgeCount, loginForm, menuEntry, signIn, signOut } from './support/app';
+import { ACCOUNTS, badgeCount, loginForm, menuEntry, openSideMenu, pageTransitionDone, signIn, signOut } from './support/app';
 
 const NOTIFICATIONS_PATH = 'rest/api/user/notifications';
 
@@ -59,6 +59,43 @@ test.describe('page stack and header', () => {
     await expect(page).toHaveURL(/\/menu\/home$/);
     await expect.poll(() => stack(page)).toEqual(['app-home']);
     await shot(page, 'stack-home-again');
+  });
+
+  test("the phone's back key (Escape here) closes what is on top, else goes back a page; home stays", async ({ page }) => {
+    await signIn(page, ACCOUNTS.shed);
+    await expect.poll(() => stack(page)).toEqual(['app-home']);
+    const home = /\/menu\/home$/;
+
+    // on home it sends the app to the background, and home stays under it
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(home);
+
+    const menu = await openSideMenu(page);
+    await page.keyboard.press('Escape');
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await expect(page).toHaveURL(home);
+
+    // an overlay that a tap beside closes: the key closes it, the page stays
+    await page.locator('app-home [data-home="office"] ion-select').click();
+    const offices = page.locator('ion-alert.select-alert');
+    await expect(offices).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(offices).toHaveCount(0);
+    await expect(page).toHaveURL(home);
+
+    await menuEntry(page, 'notifications');
+    await menuEntry(page, 'profile');
+    await expect.poll(() => stack(page)).toEqual(['app-home', 'app-notifications', 'app-profile']);
+    await pageTransitionDone(page);
+    await page.keyboard.press('Escape');
+    await expect(page).toHaveURL(/\/menu\/notifications$/);
+    await expect.poll(() => stack(page)).toEqual(['app-home', 'app-notifications']);
+    await pageTransitionDone(page);
+    await page.keyboard.press('Escape');
+    await expect(page).toHaveURL(home);
+    await expect.poll(() => stack(page)).toEqual(['app-home']);
+    await shot(page, 'back-key-home');
   });
 
   test('the badge counts what the syncs brought; the notifications page and sign-out set it back', async ({

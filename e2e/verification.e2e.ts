@@ -412,7 +412,7 @@ test.describe('verification workflow under failures (en)', () => {
     }
   });
 
-  test('a decision goes out once: its success alert closes through OK only; the comment box holds 2000 characters; a replaced photo goes with its own bytes', async ({ page, request }) => {
+  test('a decision goes out once, the back key under its overlay changes nothing; its success alert closes through OK only; the comment box holds 2000 characters; a replaced photo goes with its own bytes', async ({ page, request }) => {
     await signIn(page, ACCOUNTS.examiner);
     await openRecord(page, dict.document.status.Selected);
     const declaration = tabPage(page, 'app-document-declaration-tab');
@@ -441,18 +441,34 @@ test.describe('verification workflow under failures (en)', () => {
     await settled(page);
 
     const seq = await lastSeq(request);
+    let letReplyGo = () => {};
+    const replyHeld = new Promise<void>((resolve) => (letReplyGo = resolve));
+    await page.route(`**/velmora-service/${UPDATE_PATH}`, async (route) => {
+      await replyHeld;
+      await route.fallback();
+    });
     await verification.locator('.verification-apply').click();
     await answerAlert(page, (dict.document.operation.confirm as Record<string, string>)['Verify'], dict.button.ok);
+    // the back key under the loading overlay leaves the record and its work where they are
+    const loading = page.locator('ion-loading');
+    await expect(loading).toBeVisible();
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    await expect(loading).toBeVisible();
+    await expect(page).toHaveURL(/\/document-verification-tab$/);
+    await expect(verification).toBeVisible();
+    letReplyGo();
     const result = page.locator('ion-alert');
     await expect(result).toContainText(dict.document.update.response.success);
     await page.waitForTimeout(300);
-    // neither a tap beside it nor Escape closes it: the officer cannot stay on the record to send it again
+    // a tap beside it does not close it, and the phone's back key (Escape here) is its OK: the officer cannot stay
+    // on the record to send it again
     await result.locator('ion-backdrop').click({ position: { x: 5, y: 5 }, force: true });
-    await page.keyboard.press('Escape');
     await page.waitForTimeout(300);
     await expect(result).toBeVisible();
     await expect(page).toHaveURL(/\/document-verification-tab$/);
-    await answerAlert(page, dict.document.update.response.success, dict.button.ok);
+    await page.keyboard.press('Escape');
+    await expect(result).toHaveCount(0);
     await expect(page).toHaveURL(/\/menu\/home$/);
 
     const sent = decisions(await logSince(request, seq, UPDATE_PATH));

@@ -14,6 +14,7 @@ import { PhotoReaderService } from '../providers/verification/photo-reader.servi
 import { PhotoRecord } from '../providers/verification/photo-record';
 import { VerificationDataService } from '../providers/verification/verification-data.service';
 import { createLoadingOverlay } from './loading-controller';
+import { OVERLAY_BACK_BUTTON_PRIORITY } from './back-key-guard';
 
 /** The topic on which the details pages return to the home page. */
 export const BACK_HOME_PAGE_TOPIC = 'back:HomePage';
@@ -34,8 +35,6 @@ export class PhotoReadError extends Error {
   }
 }
 
-/** The priority at which the kit's overlays take the phone's back key (above the side menu's 99 and the navigation's 0). */
-export const OVERLAY_BACK_BUTTON_PRIORITY = 100;
 
 /**
  * Runs a document operation: asks for confirmation, checks the network, shows the loading overlay, attaches the

@@ -67,10 +67,15 @@ export class BrowserPlatformAdapter implements PlatformPort {
 /** DOM event that stands for the phone's hardware back button in the simulated phone. */
 export const SIMULATED_BACK_BUTTON_EVENT = 'simulated:backbutton';
 
+/** The document event on which the kit takes the back key, once its back-key handling is on. */
+export const KIT_BACK_KEY_EVENT = 'backbutton';
+
 /**
  * The simulated phone: says it is a device, takes its platform names from the page's "platform" query or storage
  * key (android by default), maps the page's visibility to pause and resume, and takes back-button presses from the
- * DOM event above (or the Escape key).
+ * DOM event above or the Escape key. A press goes where a phone shell sends it: to the app's own listeners, then to
+ * the kit's back-key dispatch (a `backbutton` event on the document), which closes the overlay or the side menu on
+ * top, or else goes back a page.
  */
 export class SimulatedPlatformAdapter implements PlatformPort {
   private readonly back = new Listeners<void>();
@@ -79,17 +84,31 @@ export class SimulatedPlatformAdapter implements PlatformPort {
   private paused = false;
   private readonly names: string[];
 
-  constructor(private readonly kit: Platform, doc: Document = document) {
+  constructor(private readonly kit: Platform, private readonly doc: Document = document) {
     const requested = readRequestedPlatform(doc);
     this.names = requested === 'ios' ? ['mobile', 'ios', 'iphone', 'hybrid'] : ['mobile', 'android', 'hybrid'];
-    doc.addEventListener(SIMULATED_BACK_BUTTON_EVENT, () => this.back.emit());
-    doc.addEventListener('keydown', (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && !doc.querySelector('ion-alert, ion-modal, ion-action-sheet, ion-loading')) {
-        this.back.emit();
-      }
-    });
+    doc.addEventListener(SIMULATED_BACK_BUTTON_EVENT, () => this.pressBack());
+    // Escape is the back key also over an overlay: taken before the kit's own Escape handling of its overlays, so
+    // that an overlay answers it as it answers the phone's key (one that a tap beside does not close stays)
+    doc.addEventListener(
+      'keydown',
+      (e: KeyboardEvent) => {
+        if (e.key === 'Escape') {
+          e.preventDefault();
+          e.stopImmediatePropagation();
+          this.pressBack();
+        }
+      },
+      { capture: true },
+    );
     doc.addEventListener('visibilitychange', () => (doc.hidden ? this.enterBackground() : this.enterForeground()));
     doc.addEventListener('pointerdown', () => this.enterForeground(), true);
+  }
+
+  /** One press of the phone's back key. */
+  pressBack(): void {
+    this.back.emit();
+    this.doc.dispatchEvent(new Event(KIT_BACK_KEY_EVENT));
   }
 
   /** Sending the app to the background in the simulated phone pauses it until the user touches it again. */

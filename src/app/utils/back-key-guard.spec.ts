@@ -1,0 +1,49 @@
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular';
+import { Subscription } from 'rxjs';
+import { pressBackKey } from '../../testing/overlay-doubles';
+import { holdBackKeyUnderOverlays } from './back-key-guard';
+
+type Overlay = { tag: string; backdropDismiss?: boolean; hidden?: boolean };
+
+describe('holdBackKeyUnderOverlays', () => {
+  let hold: Subscription;
+
+  beforeEach(() => (hold = holdBackKeyUnderOverlays(TestBed.inject(Platform))));
+  afterEach(() => {
+    hold.unsubscribe();
+    document.body.replaceChildren();
+  });
+
+  const show = (overlays: Overlay[]) => {
+    for (const { tag, backdropDismiss, hidden } of overlays) {
+      const el = document.body.appendChild(document.createElement(tag)) as HTMLElement & { backdropDismiss?: boolean };
+      el.backdropDismiss = backdropDismiss;
+      el.classList.toggle('overlay-hidden', !!hidden);
+    }
+  };
+
+  it.each<[string, boolean, Overlay[]]>([
+    ['no overlay', true, []],
+    ['a loading overlay', false, [{ tag: 'ion-loading', backdropDismiss: false }]],
+    ['an alert that waits for its answer', false, [{ tag: 'ion-alert', backdropDismiss: false }]],
+    ['a loading overlay under a closable alert (the kit closes the alert)', true, [{ tag: 'ion-loading', backdropDismiss: false }, { tag: 'ion-alert', backdropDismiss: true }]],
+    ['a closable modal (the kit closes it)', true, [{ tag: 'ion-modal', backdropDismiss: true }]],
+    ['a loading overlay that has gone', true, [{ tag: 'ion-loading', backdropDismiss: false, hidden: true }]],
+    ['a toast', true, [{ tag: 'ion-toast', backdropDismiss: false }]],
+  ])("%s: the key is handed on below (the kit's own overlay handler, the page stack): %s", async (_case, handedOn, overlays) => {
+    show(overlays);
+    expect(await pressBackKey()).toEqual({ pageWentBack: handedOn });
+  });
+
+  it('an overlay handler registered after start-up comes first', async () => {
+    show([{ tag: 'ion-alert', backdropDismiss: false }]);
+    let answered = 0;
+    const own = TestBed.inject(Platform).backButton.subscribeWithPriority(100, () => {
+      answered++;
+    });
+    expect(await pressBackKey()).toEqual({ pageWentBack: false });
+    expect(answered).toBe(1);
+    own.unsubscribe();
+  });
+});
