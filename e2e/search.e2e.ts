@@ -65,12 +65,13 @@ async function searchReachingList(
   return { rows, find: await findSince(request, seq) };
 }
 
-/** Types a code into the simulated phone's scanner dialog and confirms it. */
-async function scanCode(page: Page, code: string): Promise<void> {
+/** Types a code into the simulated phone's scanner dialog and confirms it; the code reads left to right. */
+async function scanCode(page: Page, code: string, ok = en.button.ok): Promise<void> {
   const input = page.locator('[data-testid="simulated-barcode-input"]');
   await input.waitFor();
   await input.fill(code);
-  await page.locator('ion-alert.simulated-barcode-scanner button', { hasText: 'OK' }).click();
+  expect(await input.evaluate((e) => getComputedStyle(e).direction)).toBe('ltr');
+  await page.locator('ion-alert.simulated-barcode-scanner button', { hasText: ok }).click();
 }
 
 test.beforeEach(async ({ request }) => resetDemo(request));
@@ -308,17 +309,18 @@ test('a scanned SAD code opens the filtered list; a wrong code is refused and a 
   await shot(page, 'search-scanned-sad-list');
 });
 
-test('a scanned exit-note code opens the exit-note list of that note', async ({ page, request }) => {
+test('a scanned exit-note code opens the exit-note list of that note (in Arabic)', async ({ page, request }) => {
   const { exitNotes } = buildDocuments(new Date(E2E_NOW));
   const note = exitNotes.find((n: any) => n.officeCode === '2101');
   if (!note) throw new Error('the seed holds no exit note of office 2101');
 
+  await speak(page, 'ar');
   await signIn(page, ACCOUNTS.shed);
   await openSearchFromList(page, 'Kiv3ExitNote');
   const exitNote = searchPage(page, 'app-exit-note-search');
   const { rows, find } = await searchReachingList(page, request, 'Kiv3ExitNote', async () => {
     await footer(page, exitNote, 'scan');
-    await scanCode(page, exitNoteBarcode(note));
+    await scanCode(page, exitNoteBarcode(note), ar.button.ok);
   });
   expect(find.body).toMatchObject({
     docType: 'Kiv3ExitNote',

@@ -60,7 +60,8 @@ export class DialogBarcodeScannerAdapter implements BarcodeScannerPort {
     const alert = await this.alerts.create({
       header: prompt,
       cssClass: 'simulated-barcode-scanner',
-      inputs: [{ name: 'code', type: 'text', attributes: { 'data-testid': 'simulated-barcode-input' } }],
+      // a code reads left to right in either language, as the phone's scanner hands it over
+      inputs: [{ name: 'code', type: 'text', attributes: { 'data-testid': 'simulated-barcode-input', dir: 'ltr' } }],
       buttons: [
         { text: this.texts.instant(SCANNER_CANCEL_KEY), role: 'cancel' },
         {
