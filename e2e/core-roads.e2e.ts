@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 import { test, expect } from './support/test';
 import en from '../src/assets/i18n/en.json';
 import { openApp, requestLog, resetDemo, shot } from './support/demo';
-import { ACCOUNTS, loginForm, signIn } from './support/app';
+import { ACCOUNTS, loginForm, menuEntry, pageTransitionDone, shownPage, signIn } from './support/app';
 
 test.describe('start address', () => {
   test.beforeEach(async ({ request }) => {
@@ -79,24 +79,28 @@ test.describe('sign-in road', () => {
 
 /**
  * Going offline also cuts the app's own files, which a phone keeps on the device: the sign-in page fetches the kit's
- * overlays at an idle moment, each attached hidden until it is ready and then taken away. Resolves once the alert's
- * has been (watched from the page's start, so that it is seen whenever it happens).
+ * overlays at an idle moment, each attached hidden until it is ready and then taken away. Resolves once those of
+ * `tags` have been (watched from the page's start, so that it is seen whenever it happens).
  */
-async function watchOverlayWarmUp(page: Page): Promise<() => Promise<void>> {
+async function watchOverlayWarmUp(page: Page, tags: string[]): Promise<() => Promise<void>> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __alertCodeIn?: boolean };
+    const w = window as unknown as { __overlayCodeIn?: Set<string> };
+    const seen = (w.__overlayCodeIn = new Set<string>());
     new MutationObserver((records) => {
       for (const record of records) {
         for (const node of Array.from(record.removedNodes)) {
-          if (node instanceof HTMLElement && node.hidden && node.querySelector(':scope > ion-alert')) {
-            w.__alertCodeIn = true;
+          if (node instanceof HTMLElement && node.hidden) {
+            Array.from(node.children).forEach((child) => seen.add(child.tagName.toLowerCase()));
           }
         }
       }
     }).observe(document, { childList: true, subtree: true });
   });
   return async () => {
-    await page.waitForFunction(() => (window as unknown as { __alertCodeIn?: boolean }).__alertCodeIn === true);
+    await page.waitForFunction(
+      (wanted) => wanted.every((tag) => (window as unknown as { __overlayCodeIn: Set<string> }).__overlayCodeIn.has(tag)),
+      tags,
+    );
   };
 }
 
@@ -110,7 +114,7 @@ test.describe('offline', () => {
     context,
     request,
   }) => {
-    const alertCodeIn = await watchOverlayWarmUp(page);
+    const alertCodeIn = await watchOverlayWarmUp(page, ['ion-alert']);
     await signIn(page, ACCOUNTS.examiner);
     const rows = page.locator('app-home [data-doc-type="verification"] .home-data-row');
     await expect(rows.first()).toBeVisible();
@@ -139,5 +143,24 @@ test.describe('offline', () => {
     await context.setOffline(false);
     const log = await requestLog(request);
     expect(log.filter((e) => e.path.endsWith('rest/api/mendavor/update'))).toHaveLength(0);
+  });
+
+  test("a session's first sort choice still opens offline, and the back key closes it on its list", async ({ page, context }) => {
+    const modalCodeIn = await watchOverlayWarmUp(page, ['ion-modal', 'ion-popover', 'ion-select']);
+    await signIn(page, ACCOUNTS.examiner);
+    await menuEntry(page, 'Kiv3SAD');
+    const list = shownPage(page);
+    await expect(list.locator('.document-data-row').first()).toBeVisible();
+    await pageTransitionDone(page);
+    await modalCodeIn();
+    await context.setOffline(true);
+
+    await list.locator('.document-sort').click();
+    const modal = page.locator('app-sort-options-selection');
+    await expect(modal.locator('ion-title')).toHaveText(en.document.sort.label.header);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/menu\/document/);
+    await context.setOffline(false);
   });
 });

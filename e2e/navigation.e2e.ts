@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import en from '../src/assets/i18n/en.json';
 import { openApp, requestLog, resetDemo, scriptReply, shot } from './support/demo';
-import { ACCOUNTS, badgeCount, loginForm, menuEntry, openSideMenu, pageTransitionDone, signIn, signOut } from './support/app';
+import { ACCOUNTS, badgeCount, loginForm, menuEntry, openSideMenu, pageTransitionDone, shownHeader, signIn, signOut } from './support/app';
 
 const NOTIFICATIONS_PATH = 'rest/api/user/notifications';
 
@@ -71,7 +71,11 @@ test.describe('page stack and header', () => {
     await page.waitForTimeout(500);
     await expect(page).toHaveURL(home);
 
+    // (the key goes to a menu once it is in: while it slides, the key is held)
+    const menuIsOpen = () =>
+      page.evaluate(() => (document.querySelector('app-menu ion-menu') as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
     const menu = await openSideMenu(page);
+    await expect.poll(menuIsOpen).toBe(true);
     await page.keyboard.press('Escape');
     await expect(menu).not.toHaveClass(/show-menu/);
     await expect(page).toHaveURL(home);
@@ -88,6 +92,29 @@ test.describe('page stack and header', () => {
     await menuEntry(page, 'profile');
     await expect.poll(() => stack(page)).toEqual(['app-home', 'app-notifications', 'app-profile']);
     await pageTransitionDone(page);
+
+    // the side menu sliding in (held half way) takes the key: the page stays, and once the menu is in, the key closes it
+    await shownHeader(page).locator('ion-menu-button').click();
+    // (the kit animates the menu's own parts, inside its shadow root)
+    await page.waitForFunction(() => {
+      const parts = document.querySelector('app-menu ion-menu')?.shadowRoot?.querySelectorAll('*') ?? [];
+      const moving = Array.from(parts).flatMap((part) => part.getAnimations());
+      moving.forEach((animation) => animation.pause());
+      return moving.length > 0;
+    });
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/\/menu\/profile$/);
+    await page.evaluate(() => {
+      const parts = document.querySelector('app-menu ion-menu')?.shadowRoot?.querySelectorAll('*') ?? [];
+      Array.from(parts).forEach((part) => part.getAnimations().forEach((animation) => animation.play()));
+    });
+    await expect.poll(menuIsOpen).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await expect(page).toHaveURL(/\/menu\/profile$/);
+    expect(await stack(page)).toEqual(['app-home', 'app-notifications', 'app-profile']);
+
     await page.keyboard.press('Escape');
     await expect(page).toHaveURL(/\/menu\/notifications$/);
     await expect.poll(() => stack(page)).toEqual(['app-home', 'app-notifications']);

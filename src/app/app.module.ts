@@ -3,7 +3,7 @@ import { DatePipe } from '@angular/common';
 import { ErrorHandler, NgModule, inject, provideEnvironmentInitializer, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { IonicModule, IonicRouteStrategy, Platform } from '@ionic/angular';
+import { IonicModule, IonicRouteStrategy, MenuController, Platform } from '@ionic/angular';
 import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { HttpClient } from '@angular/common/http';
 
@@ -40,7 +40,7 @@ import { holdBackKeyUnderOverlays } from './utils/back-key-guard';
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     DatePipe,
     providePlatformPorts(),
-    provideEnvironmentInitializer(() => void holdBackKeyUnderOverlays(inject(Platform))),
+    provideEnvironmentInitializer(() => void holdBackKeyUnderOverlays(inject(Platform), inject(MenuController))),
   ],
   bootstrap: [AppComponent],
 })

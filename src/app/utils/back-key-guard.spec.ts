@@ -8,8 +8,12 @@ type Overlay = { tag: string; backdropDismiss?: boolean; hidden?: boolean };
 
 describe('holdBackKeyUnderOverlays', () => {
   let hold: Subscription;
+  let menuMoving: boolean;
 
-  beforeEach(() => (hold = holdBackKeyUnderOverlays(TestBed.inject(Platform))));
+  beforeEach(() => {
+    menuMoving = false;
+    hold = holdBackKeyUnderOverlays(TestBed.inject(Platform), { isAnimating: async () => menuMoving });
+  });
   afterEach(() => {
     hold.unsubscribe();
     document.body.replaceChildren();
@@ -34,6 +38,13 @@ describe('holdBackKeyUnderOverlays', () => {
   ])("%s: the key is handed on below (the kit's own overlay handler, the page stack): %s", async (_case, handedOn, overlays) => {
     show(overlays);
     expect(await pressBackKey()).toEqual({ pageWentBack: handedOn });
+  });
+
+  it('a side menu sliding in or out holds the key; once it has stopped the key goes on (to the menu, if open)', async () => {
+    menuMoving = true;
+    expect(await pressBackKey()).toEqual({ pageWentBack: false });
+    menuMoving = false;
+    expect(await pressBackKey()).toEqual({ pageWentBack: true });
   });
 
   it('an overlay handler registered after start-up comes first', async () => {

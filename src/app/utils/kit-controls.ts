@@ -8,6 +8,8 @@ export const LATER_KIT_CONTROLS: readonly string[] = Object.freeze([
   'ion-footer',
   'ion-tab-bar',
   'ion-tab-button',
+  'ion-select',
+  'ion-select-option',
   'ion-text',
   'ion-textarea',
   'ion-grid',
@@ -22,12 +24,21 @@ export const LATER_KIT_CONTROLS: readonly string[] = Object.freeze([
 export const HOME_KIT_CONTROLS: readonly string[] = Object.freeze(['ion-spinner', 'ion-backdrop', 'ion-menu-toggle', 'ion-badge']);
 
 /**
- * The kit's overlays (alerts, the PDF's sheet, the waiting overlays, the short messages): fetched while the officer
- * types too. The kit fetches an overlay's code when one is first shown, and the first one shown may be the message
- * that the network has gone: in a browser, where the code comes from the server, it would be out of reach by then.
- * An overlay attached without being presented stays hidden and inert.
+ * The kit's overlays (alerts, the PDF's sheet, the waiting overlays, the short messages, the pickers' and the sort's
+ * modals, the select and picker popovers): fetched while the officer types too. The kit fetches an overlay's code when
+ * one is first shown, and the first one shown may be the message that the network has gone: in a browser, where the
+ * code comes from the server, it would be out of reach by then. Until its code is in, the first overlay of its kind is
+ * not on the page either, so a back key pressed in between would leave the page and the overlay would open on the one
+ * below. An overlay attached without being presented stays hidden and inert.
  */
-export const OVERLAY_KIT_CONTROLS: readonly string[] = Object.freeze(['ion-alert', 'ion-action-sheet', 'ion-loading', 'ion-toast']);
+export const OVERLAY_KIT_CONTROLS: readonly string[] = Object.freeze([
+  'ion-alert',
+  'ion-action-sheet',
+  'ion-loading',
+  'ion-toast',
+  'ion-modal',
+  'ion-popover',
+]);
 
 /**
  * The icons of the details pages' buttons (the SAD and exit-note pages' share, PDF and history; the verification
