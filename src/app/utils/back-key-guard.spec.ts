@@ -9,19 +9,21 @@ type Overlay = { tag: string; backdropDismiss?: boolean; hidden?: boolean };
 describe('holdBackKeyUnderOverlays', () => {
   let hold: Subscription;
   let menuMoving: boolean;
+  // the overlays stand on a page of their own: plain elements that the kit (where it is loaded) neither draws nor
+  // answers, so the case decides what is on screen
+  let page: Document;
 
   beforeEach(() => {
     menuMoving = false;
-    hold = holdBackKeyUnderOverlays(TestBed.inject(Platform), { isAnimating: async () => menuMoving });
+    page = document.implementation.createHTMLDocument();
+    hold = holdBackKeyUnderOverlays(TestBed.inject(Platform), { isAnimating: async () => menuMoving }, page);
   });
-  afterEach(() => {
-    hold.unsubscribe();
-    document.body.replaceChildren();
-  });
+  afterEach(() => hold.unsubscribe());
 
+  /** Puts overlays on the page as presented ones (or, `hidden`, as gone ones). */
   const show = (overlays: Overlay[]) => {
     for (const { tag, backdropDismiss, hidden } of overlays) {
-      const el = document.body.appendChild(document.createElement(tag)) as HTMLElement & { backdropDismiss?: boolean };
+      const el = page.body.appendChild(page.createElement(tag)) as HTMLElement & { backdropDismiss?: boolean };
       el.backdropDismiss = backdropDismiss;
       el.classList.toggle('overlay-hidden', !!hidden);
     }
