@@ -5,7 +5,7 @@ import { Subscription } from 'rxjs';
 export const OVERLAY_BACK_BUTTON_PRIORITY = 100;
 
 /** The kit's overlays that cover the page (a toast leaves the page free). */
-const COVERING_OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover, ion-picker';
+const COVERING_OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
 
 /**
  * The overlay on top, as the kit finds it (the last one on the page that is not hidden), when it covers the page

@@ -35,7 +35,6 @@ export class PhotoReadError extends Error {
   }
 }
 
-
 /**
  * Runs a document operation: asks for confirmation, checks the network, shows the loading overlay, attaches the
  * photos, PUTs the request to the update path and answers with the result alert. Only the OK of a success
