@@ -385,6 +385,29 @@ describe('DocumentPage', () => {
       expect(new Set(h.rowRefs()).size).toBe(19);
     });
 
+    it('a new page leaves the rows already drawn as they are; the rows are drawn in groups of ten', async () => {
+      const h = await openList({ storedOffice: '2101' });
+      const groups = () => Array.from(h.el.querySelectorAll('.document-page')).map((g) => g.querySelectorAll('.document-data-row').length);
+      await h.answer(sadItems(10, 1));
+      const first = h.rows();
+      h.page.loadNewData({ target: control() });
+      await h.answer(sadItems(10, 10));
+      expect(groups()).toEqual([10, 9]);
+      const second = h.rows();
+      first.forEach((row, i) => expect(second[i]).toBe(row));
+      const firstGroup = h.page.documentPages[0];
+
+      h.page.loadNewData({ target: control() });
+      await h.answer(sadItems(3, 20));
+      expect(groups()).toEqual([10, 10, 2]);
+      expect(h.rowRefs().slice(18)).toEqual(['19', '20', '21', '22']);
+      h.rows().slice(0, 19).forEach((row, i) => expect(row).toBe(second[i]));
+      expect(h.page.documentPages[0]).toBe(firstGroup);
+      // a group not drawn yet counts as its own rows' height
+      const drawnAs = Array.from(h.el.querySelectorAll<HTMLElement>('.document-page')).map((g) => g.style.getPropertyValue('--rows'));
+      expect(drawnAs).toEqual(['10', '10', '2']);
+    });
+
     it('two loads at once send one request, and both controls end with its reply', async () => {
       const h = await openList({ storedOffice: '2101' });
       await h.answer(sadItems(10));

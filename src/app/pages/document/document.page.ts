@@ -34,6 +34,18 @@ export const DOCUMENT_ROUTE = '/menu/document';
 /** Rows asked for at a time. */
 export const PAGE_LENGTH = 10;
 
+/** `rows` in groups of `PAGE_LENGTH`, taking a group of `previous` in place of an equal one. */
+export function groupRows<T>(rows: readonly T[], previous: readonly T[][]): T[][] {
+  const groups: T[][] = [];
+  for (let start = 0; start < rows.length; start += PAGE_LENGTH) {
+    const group = rows.slice(start, start + PAGE_LENGTH);
+    const before = previous[groups.length];
+    const same = before?.length === group.length && before.every((row, i) => row === group[i]);
+    groups.push(same ? before : group);
+  }
+  return groups;
+}
+
 /** Find operator "later than". */
 const LATER_THAN = 'GR';
 
@@ -130,6 +142,8 @@ export class DocumentPage implements OnInit, OnDestroy {
   subscription: Subscription | undefined;
   /** True once a page brought fewer than ten rows: the screen is not filled up further (the controls stay on). */
   private shortPage = false;
+  /** The groups of rows drawn, for the rows they were made of. */
+  private groups: { rows: DocumentRow[]; pages: DocumentRow[][] } | undefined;
 
   private queryParamsSubscription: Subscription | undefined;
   /** The criteria of the last entry that had some, to be used again when the address holds them only as text. */
@@ -578,6 +592,18 @@ export class DocumentPage implements OnInit, OnDestroy {
   errorCallBack(err: unknown): void {
     this.setBusy(false);
     this.loggingService.error(DOCUMENT_MESSAGES.user, err);
+  }
+
+  /**
+   * The shown rows in groups of a page's length, each group drawn only while it is near the screen. A group whose
+   * rows did not change stays the same array, so a new page leaves the groups above it as drawn.
+   */
+  get documentPages(): DocumentRow[][] {
+    const rows = this.documentData ?? [];
+    if (this.groups?.rows !== rows) {
+      this.groups = { rows, pages: groupRows(rows, this.groups?.pages ?? []) };
+    }
+    return this.groups.pages;
   }
 
   /** A record field as its cell shows it: the server's value as text. */
