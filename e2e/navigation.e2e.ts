@@ -94,21 +94,20 @@ test.describe('page stack and header', () => {
     await pageTransitionDone(page);
 
     // the side menu sliding in (held half way) takes the key: the page stays, and once the menu is in, the key closes it
+    // (the kit animates the menu's own parts, inside its shadow root; pausing waits until they move)
+    const menuAnimations = (action: 'pause' | 'play') =>
+      page.waitForFunction((act) => {
+        const parts = document.querySelector('app-menu ion-menu')?.shadowRoot?.querySelectorAll('*') ?? [];
+        const moving = Array.from(parts).flatMap((part) => part.getAnimations());
+        moving.forEach((animation) => animation[act]());
+        return act === 'play' || moving.length > 0;
+      }, action);
     await shownHeader(page).locator('ion-menu-button').click();
-    // (the kit animates the menu's own parts, inside its shadow root)
-    await page.waitForFunction(() => {
-      const parts = document.querySelector('app-menu ion-menu')?.shadowRoot?.querySelectorAll('*') ?? [];
-      const moving = Array.from(parts).flatMap((part) => part.getAnimations());
-      moving.forEach((animation) => animation.pause());
-      return moving.length > 0;
-    });
+    await menuAnimations('pause');
     await page.keyboard.press('Escape');
     await page.waitForTimeout(300);
     await expect(page).toHaveURL(/\/menu\/profile$/);
-    await page.evaluate(() => {
-      const parts = document.querySelector('app-menu ion-menu')?.shadowRoot?.querySelectorAll('*') ?? [];
-      Array.from(parts).forEach((part) => part.getAnimations().forEach((animation) => animation.play()));
-    });
+    await menuAnimations('play');
     await expect.poll(menuIsOpen).toBe(true);
     await page.keyboard.press('Escape');
     await expect(menu).not.toHaveClass(/show-menu/);

@@ -11,7 +11,7 @@ const COVERING_OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, 
  * The overlay on top, as the kit finds it (the last one on the page that is not hidden), when it covers the page
  * and a tap beside it does not close it.
  */
-export function heldOverlay(doc: Document): HTMLElement | undefined {
+function heldOverlay(doc: Document): HTMLElement | undefined {
   const shown = [...doc.querySelectorAll<HTMLElement>(COVERING_OVERLAYS)].filter((o) => !o.classList.contains('overlay-hidden'));
   const top = shown.at(-1) as (HTMLElement & { backdropDismiss?: boolean }) | undefined;
   return top?.backdropDismiss === false ? top : undefined;
