@@ -1,10 +1,10 @@
 /**
  * Road a: a SAD row to its details page with the status bar. Each round is a new phone (a fresh page load, so the
  * first open is the session's first): sign in, open the SAD list from the side menu, scroll it to its end (ten
- * pages at most), tap a row whose status has next statuses (the first open), back, the same row again (the
- * second open). Both stand against the starter's push of its 6-item detail page from its first page, the second
- * push of its session (its first is printed beside), at 4x CPU slow-down in paired rounds. --quick opens from
- * the list as it first fills the screen.
+ * pages at most), tap a row whose status has next statuses (the first open), back, the last such row of the list's
+ * new first page (the second open). Both stand against the starter's push of its 6-item detail page from its first
+ * page, the second push of its session (its first is printed beside), at 4x CPU slow-down in paired rounds. --quick
+ * opens from the list as it first fills the screen.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -72,7 +72,14 @@ export async function run({ root, log, quick }) {
         const first = await timeTap(page, () => row.click(), detailsShown);
         await settle(page, 1000);
         await back(page, 'app-sad-document-details');
-        const second = await timeTap(page, () => row.click(), detailsShown);
+        // the list enters anew on its return (its first page again): the row is scrolled to before the tap, as
+        // the officer does, so that the tap's own scroll does not ask for a page in the measure
+        await row.scrollIntoViewIfNeeded();
+        await settle(page, 1000);
+        const again = await row.elementHandle();
+        await again.scrollIntoViewIfNeeded();
+        await settle(page, 1000);
+        const second = await timeTap(page, () => again.click(), detailsShown);
         return { first, second, rows };
       }),
       starter: () => onPhone(browser, async (phone) => {
