@@ -47,6 +47,20 @@ async function pageToEnd(page) {
   return count;
 }
 
+/**
+ * The row on screen, as the officer taps it: scrolled to, and held once the list is still. Scrolling near the end
+ * asks for a page, whose rows may bring a later match; the tap goes to the row held, already on screen, so that no
+ * scroll of the tap's own asks for a page inside the measure.
+ */
+async function scrolledTo(page, row) {
+  await row.scrollIntoViewIfNeeded();
+  await settle(page, 1000);
+  const held = await row.elementHandle();
+  await held.scrollIntoViewIfNeeded();
+  await settle(page, 1000);
+  return held;
+}
+
 export async function run({ root, log, quick }) {
   const dict = JSON.parse(readFileSync(join(root, 'src/assets/i18n/en.json'), 'utf8'));
   const transitions = JSON.parse(readFileSync(join(root, 'src/assets/data/Kiv3SADStatusTransitions.json'), 'utf8'));
@@ -67,18 +81,12 @@ export async function run({ root, log, quick }) {
         await settle(page);
         const rows = quick ? await page.locator(ROWS).count() : await pageToEnd(page);
         const row = page.locator(ROWS).filter({ has: page.locator('[data-column="status"]', { hasText: statusText }) }).last();
-        await row.scrollIntoViewIfNeeded();
-        await settle(page, 1000);
-        const first = await timeTap(page, () => row.click(), detailsShown);
+        const target = await scrolledTo(page, row);
+        const first = await timeTap(page, () => target.click(), detailsShown);
         await settle(page, 1000);
         await back(page, 'app-sad-document-details');
-        // the list enters anew on its return (its first page again): the row is scrolled to before the tap, as
-        // the officer does, so that the tap's own scroll does not ask for a page in the measure
-        await row.scrollIntoViewIfNeeded();
-        await settle(page, 1000);
-        const again = await row.elementHandle();
-        await again.scrollIntoViewIfNeeded();
-        await settle(page, 1000);
+        // the list enters anew on its return (its first page again)
+        const again = await scrolledTo(page, row);
         const second = await timeTap(page, () => again.click(), detailsShown);
         return { first, second, rows };
       }),
