@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentInjector, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { ChildrenOutletContexts, PRIMARY_OUTLET, Router, provideRouter } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import sadTransitions from '../../../assets/data/Kiv3SADStatusTransitions.json';
 import exitNoteTransitions from '../../../assets/data/Kiv3ExitNoteStatusTransitions.json';
@@ -24,7 +25,13 @@ describe('warmUpDetailsPages', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       imports: [IonicModule.forRoot()],
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideTestTranslations('en'), provideFakePorts(fakePorts('simulated'))],
+      providers: [
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTestTranslations('en'),
+        provideFakePorts(fakePorts('simulated')),
+      ],
     });
   });
 
@@ -32,7 +39,9 @@ describe('warmUpDetailsPages', () => {
     const pages = await Promise.all(DETAILS_WARM_UPS.map((warmUp) => warmUp.load().then((loaded) => loaded.page)));
     // another spec of this run may have built a page already: each starts unbuilt here
     pages.forEach((page) => (template(page).tView = null));
-    expect(pages.map(builtBefore)).toEqual([false, false, false]);
+    expect(pages.map(builtBefore)).toEqual(pages.map(() => false));
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl');
+    const outlets = TestBed.inject(ChildrenOutletContexts);
     const getUser = vi.spyOn(TestBed.inject(AuthService), 'getUser');
     const events = TestBed.inject(EventsService);
     const claim = vi.spyOn(events, 'subscribe');
@@ -49,7 +58,10 @@ describe('warmUpDetailsPages', () => {
     const failing = { docType: 'Kiv3SAD', load: () => Promise.reject(new Error('chunk')), standIns: [] };
     await warmUpDetailsPages(TestBed.inject(EnvironmentInjector), [failing, ...DETAILS_WARM_UPS]);
 
-    expect(pages.map(builtBefore)).toEqual([true, true, true]);
+    expect(pages.map(builtBefore)).toEqual(pages.map(() => true));
+    // the tabs' outlet was made known to a register of its own: the app's outlets and its address are as they were
+    expect(outlets.getContext(PRIMARY_OUTLET)).toBeNull();
+    expect(navigate).not.toHaveBeenCalled();
     expect(TestBed.inject(VerificationDataService).images).toBe(images);
     expect(TestBed.inject(DataService).documentDataRow).toBeNull();
     expect(getUser).not.toHaveBeenCalled();

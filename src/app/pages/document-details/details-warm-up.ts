@@ -1,5 +1,5 @@
 import { EnvironmentInjector, Injector, StaticProvider, Type, createComponent, createNgModule } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, ChildrenOutletContexts, Router } from '@angular/router';
 import { of } from 'rxjs';
 import { DOCUMENT_TYPES } from '../../interfaces/config';
 import { AuthService } from '../../providers/auth/auth.service';
@@ -23,8 +23,11 @@ export interface DetailsWarmUp {
   docType: string;
   /** The page's module and the page it declares, fetched with the same import as the page's route. */
   load: () => Promise<{ module: Type<unknown>; page: Type<unknown> }>;
-  /** How the page is handed a record of its kind that fills every part of its card. */
-  standIns: StaticProvider[];
+  /**
+   * How the page is handed a record of its kind that fills every part of its card, and what else it must not take
+   * from the app; made from the app's injector where a stand-in needs the app's own services.
+   */
+  standIns: StaticProvider[] | ((parent: EnvironmentInjector) => StaticProvider[]);
 }
 
 /** A route that brings the record as the list's navigation does. */
@@ -75,8 +78,8 @@ export const SAMPLE_VERIFICATION_RECORD: Readonly<Record<string, unknown>> = Obj
 });
 
 /**
- * The details pages that a row opens (of the verification record, its declaration tab: the tabs' container holds
- * the record's own outlet, which is built at the first open).
+ * The details pages that a row opens (of the verification record, the tabs' container and its declaration tab; the
+ * container's own outlet is built dry too, but holds no tab until the record's first open).
  */
 export const DETAILS_WARM_UPS: readonly DetailsWarmUp[] = Object.freeze([
   {
@@ -96,6 +99,22 @@ export const DETAILS_WARM_UPS: readonly DetailsWarmUp[] = Object.freeze([
         page: m.ExitNoteDocumentDetailsPage,
       })),
     standIns: [routeWith(SAMPLE_EXIT_NOTE_RECORD)],
+  },
+  {
+    // the tabs of a verification record, with their bar and their outlet. An outlet makes itself known to the
+    // outlets' register that it finds: the dry one is handed a register of its own, so that the app's outlets stay
+    // as they are, and the top route to work its address out from. The container opens its first tab only when it
+    // is shown, which the dry build never is.
+    docType: DOCUMENT_TYPES.VERIFICATION,
+    load: () =>
+      import('./sad-verification-document-details/sad-verification-document-details.module').then((m) => ({
+        module: m.SadVerificationDocumentDetailsPageModule,
+        page: m.SadVerificationDocumentDetailsPage,
+      })),
+    standIns: (parent) => [
+      { provide: ChildrenOutletContexts, useValue: new ChildrenOutletContexts(parent) },
+      { provide: ActivatedRoute, useValue: parent.get(Router).routerState.root },
+    ],
   },
   {
     // the first tab of a verification record, which takes its record from the record's shared data and leaves its
@@ -130,7 +149,8 @@ export async function warmUpDetailsPages(
   for (const warmUp of warmUps) {
     try {
       const { module, page } = await warmUp.load();
-      buildOnce(parent, module, page, warmUp.standIns);
+      const standIns = typeof warmUp.standIns === 'function' ? warmUp.standIns(parent) : warmUp.standIns;
+      buildOnce(parent, module, page, standIns);
     } catch {
       // left for the first open
     }

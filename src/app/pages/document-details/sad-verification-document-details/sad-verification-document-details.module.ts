@@ -10,3 +10,6 @@ import { SadVerificationDocumentDetailsPage } from './sad-verification-document-
   declarations: [SadVerificationDocumentDetailsPage],
 })
 export class SadVerificationDocumentDetailsPageModule {}
+
+/** The page itself, for a build of it outside its route. */
+export { SadVerificationDocumentDetailsPage };
